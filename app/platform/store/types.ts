@@ -1,0 +1,16 @@
+/** The native store: persistent texts kept by the host, shared with the mobile site through the bridge. */
+export interface NativeStore {
+  get(o: { key: string }): Promise<string | null>;
+  set(o: { key: string; value: string }): Promise<void>;
+  remove(o: { key: string }): Promise<void>;
+}
+
+/**
+ * The page store: the browser's own synchronous key-value store of the application's origin,
+ * shared by every window of the application.
+ */
+export interface PageStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}

@@ -1,0 +1,15 @@
+import type { Handle } from '../errors';
+
+export interface NativeUi {
+  toast(o: { message: string; duration?: 'short' | 'long' }): Promise<void>;
+  /** Resolves with the index of the button chosen; the first button is the default "确定". */
+  confirm(o: { message: string; title?: string; buttons?: string[] }): Promise<{ index: number }>;
+  alert(o: { message: string; title?: string }): Promise<void>;
+  /** index -1 when cancelled. */
+  actionSheet(o: { title?: string; cancel: string; buttons: string[] }): Promise<{ index: number }>;
+  showWaiting(o?: { message?: string; background?: string }): Promise<Handle>;
+  closeSplash(): Promise<void>;
+  setFullScreen(o: { on: boolean }): Promise<void>;
+  lockPortrait(): Promise<void>;
+  hideKeyboard(): Promise<void>;
+}

@@ -1,0 +1,28 @@
+import type { Handle } from '../errors';
+
+/** One drawn element of a native view: a glyph of an icon font, a text, or a rectangle. */
+export interface ViewElement {
+  id: string;
+  kind: 'glyph' | 'text' | 'rect';
+  /** For glyphs the character, for texts the text itself. */
+  content: string;
+  font?: string;
+  color: string;
+  size: string;
+  /** Box inside the view, CSS lengths. */
+  box: { left: string; top: string; width: string; height: string };
+}
+
+export interface ViewDefinition {
+  id: string;
+  background: string;
+  height: string;
+  elements: ViewElement[];
+}
+
+export interface NativeViews {
+  /** Redraws one element at its position with a new content and colour; box, size and font stay. */
+  draw(o: { view: string; position: number; content: string; color: string }): Promise<void>;
+  /** Click positions are in CSS px from the view's left and top edges. */
+  onClick(o: { view: string }, handler: (at: { x: number; y: number }) => void): Handle;
+}
