@@ -1,18 +1,14 @@
 import type { AppConfig } from './config/types';
 import type { SqlResultSet, SqlValue } from './db/types';
 import type { LaunchConfig } from './launch';
-import type {
-  Animation,
-  EventPayload,
-  OpenOptions,
-  SelfInfo,
-  WindowRef,
-  WindowTarget,
-} from './window/types';
+import type { Animation, EventPayload, OpenOptions, SelfInfo, WindowRef, WindowTarget } from './window/types';
 
 /** Every call a window can make of the host: arguments and result, all plain data. */
 export interface HostCalls {
-  'host.hello': { args: Record<string, never>; result: { self: SelfInfo; config: AppConfig; launch: LaunchConfig } };
+  'host.hello': {
+    args: Record<string, never>;
+    result: { self: SelfInfo; config: AppConfig; launch: LaunchConfig };
+  };
   'window.preload': { args: OpenOptions; result: WindowRef };
   'window.create': { args: OpenOptions & { show?: Animation | false }; result: WindowRef };
   'window.find': { args: { id: string }; result: WindowRef | null };
@@ -27,14 +23,17 @@ export interface HostCalls {
   'window.removeMask': { args: { target?: WindowTarget }; result: null };
   'window.sendEvent': { args: { to: WindowTarget; name: string; payload?: EventPayload }; result: null };
   /** Which pushes this window wants: the back key goes to the window only while it listens. */
-  'window.listen': { args: { back: boolean }; result: null };
+  'window.listen': { args: { back: boolean; views: string[] }; result: null };
   'window.back': { args: Record<string, never>; result: null };
   'window.quit': { args: Record<string, never>; result: null };
   'views.draw': { args: { view: string; position: number; content: string; color: string }; result: null };
   'ui.toast': { args: { message: string; duration?: 'short' | 'long' }; result: null };
   'ui.confirm': { args: { message: string; title?: string; buttons?: string[] }; result: { index: number } };
   'ui.alert': { args: { message: string; title?: string }; result: null };
-  'ui.actionSheet': { args: { title?: string; cancel: string; buttons: string[] }; result: { index: number } };
+  'ui.actionSheet': {
+    args: { title?: string; cancel: string; buttons: string[] };
+    result: { index: number };
+  };
   'ui.showWaiting': { args: { message?: string; background?: string }; result: { token: number } };
   'ui.closeWaiting': { args: { token: number }; result: null };
   'ui.closeSplash': { args: Record<string, never>; result: null };

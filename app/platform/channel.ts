@@ -49,7 +49,9 @@ export function asChannelMessage(value: unknown): ChannelMessage | null {
         ? (value as unknown as ReplyMessage)
         : null;
     case 'push':
-      return typeof value.topic === 'string' && isRecord(value.data) ? (value as unknown as PushMessage) : null;
+      return typeof value.topic === 'string' && isRecord(value.data)
+        ? (value as unknown as PushMessage)
+        : null;
     default:
       return null;
   }

@@ -1,7 +1,10 @@
 /** Thrown by a backend that cannot serve a call on this device or in this runtime. */
 export class UnavailableError extends Error {
   override readonly name = 'UnavailableError';
-  constructor(readonly call: string, reason: string) {
+  constructor(
+    readonly call: string,
+    reason: string,
+  ) {
     super(`${call} is unavailable: ${reason}`);
   }
 }

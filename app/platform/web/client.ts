@@ -20,7 +20,8 @@ export function windowKey(): string {
 }
 
 function hostWindow(): Window {
-  if (window.parent === window) throw new PlatformError('no-host', 'this page runs outside the application host');
+  if (window.parent === window)
+    throw new PlatformError('no-host', 'this page runs outside the application host');
   return window.parent;
 }
 
@@ -38,7 +39,8 @@ function install(): void {
       if (message.ok) waiting.resolve(message.result);
       else waiting.reject(new PlatformError(message.error.name, message.error.message));
     } else if (message.kind === 'push') {
-      for (const handler of listeners.get(message.topic) ?? []) (handler as (data: unknown) => void)(message.data);
+      for (const handler of listeners.get(message.topic) ?? [])
+        (handler as (data: unknown) => void)(message.data);
     }
   });
 }
@@ -51,7 +53,7 @@ export function callHost<M extends HostMethod>(
   const seq = nextSeq++;
   const message: CallMessage<M> = { v: CHANNEL_VERSION, kind: 'call', win: windowKey(), seq, method, args };
   return new Promise((resolve, reject) => {
-    pending.set(seq, { resolve: resolve as (value: unknown) => void, reject });
+    pending.set(seq, { resolve, reject });
     try {
       hostWindow().postMessage(message, location.origin);
     } catch (error) {

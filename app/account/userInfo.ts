@@ -1,0 +1,3 @@
+import { startPlaceholder } from '../shell/placeholderScreen';
+
+await startPlaceholder('我的', { exitRule: true });

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { getRequest, screenAddress } from './params';
+import { pageStart, pullUp, withTotal, type PageState } from './paging';
+
+describe('address parameters', () => {
+  it.each([
+    [
+      '?bookName=book3&contentId=0&readFlag=true',
+      {},
+      { bookName: 'book3', contentId: '0', readFlag: 'true' },
+    ],
+    ['?replyStatus=0&&userId=7', {}, { replyStatus: '0', userId: '7' }],
+    ['?a=%3D%26x&b', {}, { a: '=&x', b: '' }],
+    ['?name=%E8%BD%BB%E5%B0%8F%E8%AF%B4', {}, { name: '轻小说' }],
+    ['?name=%u8F7B', {}, { name: '轻' }],
+    ['?broken=%E8%BD', {}, { broken: '\u00e8\u00bd' }],
+    ['userName=%E5%B0%8F%E6%98%8E&x=1', { decodeWholeQuery: true }, { userName: '小明', x: '1' }],
+    ['?t=a=b', {}, { t: 'a=b' }],
+    ['', {}, {}],
+  ])('%s', (search, options, expected) => {
+    expect(getRequest(search, options)).toEqual(expected);
+  });
+
+  it('round-trips a built address', () => {
+    const address = screenAddress('reader/local/localRead.html', { bookName: 'book1', title: '第一章 & 序' });
+    expect(getRequest(address.slice(address.indexOf('?')))).toEqual({
+      bookName: 'book1',
+      title: '第一章 & 序',
+    });
+  });
+});
+
+describe('paging rule', () => {
+  function pullUps(total: number, times: number): (number | null)[] {
+    let state: PageState = withTotal(pageStart(), total);
+    const asked: (number | null)[] = [];
+    for (let i = 0; i < times; i++) {
+      const step = pullUp(state);
+      state = step.state;
+      asked.push(step.requestPage);
+    }
+    return asked;
+  }
+
+  it.each([
+    [0, [null, null]],
+    [20, [2, 3, null, null]],
+    [25, [2, 3, null]],
+    [9, [null]],
+  ])('total %d asks for pages %j', (total, asked) => {
+    expect(pullUps(total, asked.length)).toEqual(asked);
+  });
+});

@@ -1,0 +1,63 @@
+import { installLayoutScaler } from '../shell/scaler';
+import type { AppConfig } from './config/types';
+import { createWebSqlBackend } from './db/web';
+import type { SqlBackend } from './db/types';
+import type { HttpClient } from './http/types';
+import { createHttpClient } from './http/web';
+import type { LaunchConfig } from './launch';
+import type { NativeStore, PageStore } from './store/types';
+import { createWebNativeStore, createWebPageStore } from './store/web';
+import type { NativeUi } from './ui/types';
+import { createWebNativeUi } from './ui/web';
+import type { NativeViews } from './views/types';
+import { createWebNativeViews } from './views/web';
+import { callHost } from './web/client';
+import type { WindowManager } from './window/types';
+import { createWebWindowManager } from './window/web';
+
+/** Everything a screen is given by the platform. */
+export interface Platform {
+  win: WindowManager;
+  views: NativeViews;
+  ui: NativeUi;
+  nativeStore: NativeStore;
+  pageStore: PageStore;
+  sql: SqlBackend;
+  config: AppConfig;
+  launch: LaunchConfig;
+  /** The session id as read at the window's start; kept for the window's life. */
+  sessionId: string | null;
+  http: HttpClient;
+  /** A client with another session id (a screen that reads the id again). */
+  httpWith(sessionId: string | null): HttpClient;
+}
+
+/** The back key pressed while a screen has the focus reaches the host like any other. */
+function forwardBackKey(): void {
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') void callHost('window.back', {});
+  });
+}
+
+export async function startScreen(): Promise<Platform> {
+  installLayoutScaler();
+  forwardBackKey();
+  const hello = await callHost('host.hello', {});
+  const { views, listened } = createWebNativeViews();
+  const nativeStore = createWebNativeStore();
+  const sessionId = await nativeStore.get({ key: 'JSESSIONID' });
+  const httpWith = (id: string | null) => createHttpClient({ apiBase: hello.config.apiBase, sessionId: id });
+  return {
+    win: createWebWindowManager(hello.self, listened),
+    views,
+    ui: createWebNativeUi(),
+    nativeStore,
+    pageStore: createWebPageStore(),
+    sql: createWebSqlBackend(),
+    config: hello.config,
+    launch: hello.launch,
+    sessionId,
+    http: httpWith(sessionId),
+    httpWith,
+  };
+}

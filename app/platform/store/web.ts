@@ -1,0 +1,19 @@
+import { callHost } from '../web/client';
+import type { NativeStore, PageStore } from './types';
+
+export function createWebNativeStore(): NativeStore {
+  return {
+    get: (o) => callHost('nativeStore.get', o),
+    set: async (o) => void (await callHost('nativeStore.set', o)),
+    remove: async (o) => void (await callHost('nativeStore.remove', o)),
+  };
+}
+
+/** The browser's storage of the application's origin, shared by all its windows. */
+export function createWebPageStore(storage: Storage = localStorage): PageStore {
+  return {
+    get: (key) => storage.getItem(key),
+    set: (key, value) => storage.setItem(key, value),
+    remove: (key) => storage.removeItem(key),
+  };
+}

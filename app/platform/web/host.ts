@@ -1,0 +1,260 @@
+import { LAUNCH_CONFIG } from '../../shell/launchConfig';
+import type { HostCalls, HostMethod, PushTopic, WindowPushes } from '../calls';
+import {
+  asChannelMessage,
+  CHANNEL_VERSION,
+  type CallMessage,
+  type PushMessage,
+  type ReplyMessage,
+} from '../channel';
+import { parseConfig, type AppConfig } from '../config/types';
+import { PlatformError } from '../errors';
+import { acceptBridgeMessage } from './bridge';
+import { createDbHost, type DbHost } from './dbHost';
+import { createHostUi, type HostUi } from './hostUi';
+import { NativeView } from './nativeView';
+import { openHostNativeStore, type HostNativeStore } from './nativeStoreHost';
+import { WindowStack, type HostWindow } from './windowStack';
+import '../../shell/iconFonts.css';
+import './host.css';
+
+type Handler<M extends HostMethod> = (caller: HostWindow, args: HostCalls[M]['args']) => unknown;
+type Handlers = { [M in HostMethod]: Handler<M> };
+
+/** The phone: owns the windows, the native views and dialogs, the stores and the database. */
+class Host {
+  private readonly stack: WindowStack;
+  private tabBar: NativeView | null = null;
+  private ended = false;
+
+  constructor(
+    private readonly config: AppConfig,
+    private readonly ui: HostUi,
+    private readonly nativeStore: HostNativeStore,
+    private readonly db: DbHost,
+    root: HTMLElement,
+  ) {
+    this.stack = new WindowStack(root, {
+      appOrigin: location.origin,
+      errorScreen: LAUNCH_CONFIG.errorScreen,
+      onClosed: (win) => this.db.releaseOwner(win.key),
+      onMaskTap: (win) => this.push(win, 'maskTap', {}),
+      onBackArrow: (win) => this.stack.close(win, 'slide'),
+      showWaiting: () => this.ui.showWaiting({ message: '', background: 'rgba(0,0,0,0.6)' }),
+      closeWaiting: (token) => this.ui.closeWaiting(token),
+    });
+  }
+
+  start(): void {
+    window.addEventListener('message', (event) => this.receive(event));
+    window.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') this.back();
+    });
+    history.pushState({ marn: true }, '');
+    window.addEventListener('popstate', () => {
+      if (this.ended) return;
+      history.pushState({ marn: true }, '');
+      this.back();
+    });
+    document.addEventListener('visibilitychange', () =>
+      this.pushAll(document.visibilityState === 'hidden' ? 'pause' : 'resume'),
+    );
+    this.ui.showSplash({ displayName: LAUNCH_CONFIG.displayName });
+    const launch = this.stack.open(
+      { id: LAUNCH_CONFIG.appId, url: LAUNCH_CONFIG.firstScreen, swipeBack: false },
+      null,
+      true,
+    );
+    this.tabBar = new NativeView(LAUNCH_CONFIG.tabBar, (at) => this.viewClicked(LAUNCH_CONFIG.tabBar.id, at));
+    launch.box.append(this.tabBar.element);
+    this.stack.show(launch, 'none');
+    launch.frame.addEventListener(
+      'load',
+      () => setTimeout(() => this.ui.closeSplash(), LAUNCH_CONFIG.splashDelayMs),
+      {
+        once: true,
+      },
+    );
+  }
+
+  private receive(event: MessageEvent<unknown>): void {
+    const sender = this.stack.bySource(event.source);
+    if (event.origin !== location.origin) {
+      this.bridge(event, sender);
+      return;
+    }
+    const message = asChannelMessage(event.data);
+    if (!sender || !message || message.kind !== 'call' || message.win !== sender.key) return;
+    void this.answer(sender, message);
+  }
+
+  private bridge(event: MessageEvent<unknown>, sender: HostWindow | undefined): void {
+    const request = acceptBridgeMessage(
+      event.data,
+      event.origin,
+      this.config.mobileSiteBase,
+      sender?.url ?? null,
+    );
+    if (!request) return;
+    if (request.op === 'set') void this.nativeStore.set(request.key, request.value);
+    else void this.nativeStore.remove(request.key);
+  }
+
+  private async answer(caller: HostWindow, message: CallMessage): Promise<void> {
+    const frame = caller.frame;
+    let reply: ReplyMessage;
+    try {
+      const handler = this.handlers[message.method] as Handler<HostMethod> | undefined;
+      if (!handler) throw new PlatformError('unknown-call', `no such call: ${message.method}`);
+      const result = (await handler(caller, message.args)) ?? null;
+      reply = { v: CHANNEL_VERSION, kind: 'reply', win: caller.key, seq: message.seq, ok: true, result };
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      const name = e instanceof PlatformError ? e.code : e.name;
+      reply = {
+        v: CHANNEL_VERSION,
+        kind: 'reply',
+        win: caller.key,
+        seq: message.seq,
+        ok: false,
+        error: { name, message: e.message },
+      };
+    }
+    // A window that loaded another document meanwhile does not get the old document's answer.
+    if (caller.frame === frame) frame.contentWindow?.postMessage(reply, location.origin);
+  }
+
+  private push<T extends PushTopic>(win: HostWindow, topic: T, data: WindowPushes[T]): void {
+    const message: PushMessage<T> = { v: CHANNEL_VERSION, kind: 'push', win: win.key, topic, data };
+    const send = () => win.frame.contentWindow?.postMessage(message, location.origin);
+    if (win.ready) send();
+    else win.queued.push(send);
+  }
+
+  private pushAll(topic: 'pause' | 'resume'): void {
+    for (const win of this.stack.all()) if (!this.stack.isRemote(win.url)) this.push(win, topic, {});
+  }
+
+  private viewClicked(view: string, at: { x: number; y: number }): void {
+    for (const win of this.stack.all()) if (win.views.has(view)) this.push(win, 'viewClick', { view, ...at });
+  }
+
+  /** The back key: an open dialog first, then the top window, which may handle it itself. */
+  private back(): void {
+    if (this.ended || this.ui.handleBack()) return;
+    const top = this.stack.top();
+    if (!top) return;
+    if (top.listensBack && top.ready) this.push(top, 'back', {});
+    else if (top.isLaunch) this.quit();
+    else this.stack.close(top, 'slide');
+  }
+
+  private quit(): void {
+    this.ended = true;
+    for (const win of [...this.stack.all()].reverse()) if (!win.parent) this.stack.close(win, 'none');
+    this.ui.showEnded({ message: `${LAUNCH_CONFIG.displayName}已退出` });
+  }
+
+  private target(caller: HostWindow, target: Parameters<WindowStack['resolve']>[0]): HostWindow {
+    const win = this.stack.resolve(target, caller);
+    if (!win) throw new PlatformError('no-window', 'no such window');
+    return win;
+  }
+
+  private readonly handlers: Handlers = {
+    'host.hello': (caller) => {
+      caller.ready = true;
+      const queued = caller.queued.splice(0);
+      setTimeout(() => queued.forEach((send) => send()), 0);
+      return { self: this.stack.selfInfo(caller), config: this.config, launch: LAUNCH_CONFIG };
+    },
+    'window.preload': (caller, o) => {
+      const existing = this.stack.byId(o.id);
+      if (existing) return this.stack.ref(existing);
+      return this.stack.ref(this.stack.open(o, this.parentFor(caller, o)));
+    },
+    'window.create': (caller, o) => {
+      const win = this.stack.open(o, this.parentFor(caller, o));
+      if (o.show !== false) this.stack.show(win, o.show ?? 'slide');
+      return this.stack.ref(win);
+    },
+    'window.find': (_, o) => {
+      const win = this.stack.byId(o.id);
+      return win ? this.stack.ref(win) : null;
+    },
+    'window.show': (caller, o) => this.stack.show(this.target(caller, o.target), o.animation),
+    'window.hide': (caller, o) => this.stack.hide(this.target(caller, o.target), o.animation),
+    'window.close': (caller, o) => {
+      const win = this.target(caller, o.target);
+      if (win.isLaunch) this.quit();
+      else this.stack.close(win, o.animation);
+    },
+    'window.load': (caller, o) => this.stack.load(this.target(caller, o.target), o.url),
+    'window.reload': (caller, o) => {
+      const win = this.target(caller, o.target);
+      this.stack.load(win, win.url);
+    },
+    'window.replaceAddress': (caller, o) => {
+      caller.url = o.url;
+    },
+    'window.hideChildren': (caller, o) => {
+      for (const child of this.target(caller, o.of).children) this.stack.hide(child, 'none');
+    },
+    'window.setMask': (caller, o) => this.stack.setMask(this.target(caller, o.target), o.color),
+    'window.removeMask': (caller, o) => this.stack.removeMask(this.target(caller, o.target)),
+    'window.sendEvent': (caller, o) => {
+      const win = this.target(caller, o.to);
+      this.push(win, 'event', { name: o.name, payload: o.payload ?? {} });
+    },
+    'window.listen': (caller, o) => {
+      caller.listensBack = o.back;
+      caller.views = new Set(o.views);
+    },
+    'window.back': () => this.back(),
+    'window.quit': () => this.quit(),
+    'views.draw': (_, o) => {
+      if (!this.tabBar || o.view !== this.tabBar.definition.id)
+        throw new PlatformError('no-view', `no view ${o.view}`);
+      this.tabBar.draw(o.position, o.content, o.color);
+    },
+    'ui.toast': (_, o) => this.ui.toast(o),
+    'ui.confirm': (_, o) => this.ui.confirm(o),
+    'ui.alert': (_, o) => this.ui.alert(o),
+    'ui.actionSheet': (_, o) => this.ui.actionSheet(o),
+    'ui.showWaiting': (_, o) => ({ token: this.ui.showWaiting(o) }),
+    'ui.closeWaiting': (_, o) => this.ui.closeWaiting(o.token),
+    'ui.closeSplash': () => this.ui.closeSplash(),
+    'ui.setFullScreen': (_, o) => this.ui.setFullScreen(o.on),
+    'ui.lockPortrait': () => this.ui.lockPortrait(),
+    'nativeStore.get': (_, o) => this.nativeStore.get(o.key),
+    'nativeStore.set': (_, o) => this.nativeStore.set(o.key, o.value),
+    'nativeStore.remove': (_, o) => this.nativeStore.remove(o.key),
+    'db.begin': (caller, o) => this.db.call(caller.key, 'db.begin', o),
+    'db.exec': (caller, o) => this.db.call(caller.key, 'db.exec', o),
+    'db.commit': (caller, o) => this.db.call(caller.key, 'db.commit', o),
+    'db.rollback': (caller, o) => this.db.call(caller.key, 'db.rollback', o),
+  };
+
+  private parentFor(caller: HostWindow, o: { child?: boolean; parent?: { key: string } }): HostWindow | null {
+    if (o.parent) return this.target(caller, { key: o.parent.key });
+    return o.child ? (this.stack.byKey('launch') ?? null) : null;
+  }
+}
+
+async function boot(): Promise<void> {
+  const root = document.getElementById('stack');
+  if (!root) throw new Error('host page lacks its window stack');
+  const ui = createHostUi(document.body);
+  try {
+    const response = await fetch('/config.json', { cache: 'no-store' });
+    const config = parseConfig(await response.json());
+    const db = createDbHost();
+    // A second tab of the application says so instead of sharing the database.
+    const [nativeStore] = await Promise.all([openHostNativeStore(), db.ready]);
+    new Host(config, ui, nativeStore, db, root).start();
+  } catch (error) {
+    ui.showEnded({ message: `无法启动：${error instanceof Error ? error.message : String(error)}` });
+  }
+}
+
+void boot();

@@ -1,0 +1,49 @@
+import type { ViewDefinition } from '../views/types';
+
+/** A native view drawn by the host over a window: its elements are addressed by position. */
+export class NativeView {
+  readonly element: HTMLDivElement;
+  private readonly parts: HTMLElement[] = [];
+
+  constructor(
+    readonly definition: ViewDefinition,
+    onClick: (at: { x: number; y: number }) => void,
+  ) {
+    const view = document.createElement('div');
+    view.className = 'native-view';
+    view.dataset.view = definition.id;
+    view.style.height = definition.height;
+    view.style.background = definition.background;
+    for (const spec of definition.elements) {
+      const part = document.createElement('div');
+      part.className = `view-${spec.kind}`;
+      part.dataset.element = spec.id;
+      Object.assign(part.style, spec.box, { fontSize: spec.size });
+      if (spec.font) part.style.fontFamily = `"${spec.font}"`;
+      if (spec.kind === 'rect') part.style.background = spec.color;
+      else {
+        part.style.color = spec.color;
+        part.textContent = spec.content;
+      }
+      view.append(part);
+      this.parts.push(part);
+    }
+    view.addEventListener('click', (e) => {
+      const rect = view.getBoundingClientRect();
+      onClick({ x: e.clientX - rect.left, y: e.clientY - rect.top });
+    });
+    this.element = view;
+  }
+
+  /** Only the content and the colour change; box, size and font stay as configured. */
+  draw(position: number, content: string, color: string): void {
+    const part = this.parts[position];
+    const spec = this.definition.elements[position];
+    if (!part || !spec) throw new RangeError(`no element at position ${position}`);
+    if (spec.kind === 'rect') part.style.background = color;
+    else {
+      part.style.color = color;
+      part.textContent = content;
+    }
+  }
+}

@@ -1,0 +1,7 @@
+import { startScreen } from '../platform/screen';
+import { screenAddress } from '../net/params';
+import { SCREENS } from './registry';
+
+// The first screen only hands the launch window over to the bookshelf.
+const p = await startScreen();
+await p.win.load({ url: screenAddress(SCREENS.bookcase, { remove: '1' }) });

@@ -1,0 +1,51 @@
+import type { AppConfig } from '../platform/config/types';
+import type { OpenOptions, TitleBar } from '../platform/window/types';
+
+/** Local screens by screen name: each is a page of the application beside its module. */
+export const SCREENS = {
+  indexApp: 'shell/indexApp.html',
+  nonetwork: 'shell/nonetwork.html',
+  bookcase: 'library/bookcase.html',
+  newindex: 'store/newindex.html',
+  classAll: 'store/classAll.html',
+  forum: 'community/forum.html',
+  userInfo: 'account/userInfo.html',
+  read: 'reader/online/read.html',
+  menu: 'reader/online/menu.html',
+  localRead: 'reader/local/localRead.html',
+  download: 'shell/download.html',
+} as const;
+
+export type ScreenName = keyof typeof SCREENS;
+
+/** Tab windows in tab order (tab 1 to 4); each one's id is its own screen address. */
+export const TAB_SCREENS: readonly ScreenName[] = ['newindex', 'classAll', 'forum', 'userInfo'];
+
+export const TAB_BAR_HEIGHT = '50px';
+
+export function standardTitleBar(title: string): TitleBar {
+  return {
+    title,
+    background: '#ffffff',
+    color: '#000000',
+    splitLine: { color: '#C3C3C3', height: '0.5px' },
+    statusBarBackground: '#ffffff',
+    backArrow: true,
+  };
+}
+
+/** A remote screen of the mobile site in a window of its own with the standard title bar. */
+export function remoteWindow(config: AppConfig, id: string, path: string, title: string): OpenOptions {
+  return { id, url: config.mobileSiteBase + path, titleBar: standardTitleBar(title) };
+}
+
+/** The tab windows cover the launch window down to the tab bar, and are never swiped away. */
+export function tabWindow(screen: ScreenName): OpenOptions {
+  return {
+    id: SCREENS[screen],
+    url: SCREENS[screen],
+    child: true,
+    swipeBack: false,
+    placement: { top: '0', bottom: TAB_BAR_HEIGHT, left: '0' },
+  };
+}

@@ -1,0 +1,85 @@
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { AppConfig } from '../app/platform/config/types';
+import { apiPlugin } from '../service/api/index';
+import type { ServiceContext } from '../service/context';
+import { registerStorage } from './storage';
+import type { SiteListener } from './siteListener';
+
+export interface AppOriginOptions {
+  distDir: string;
+  storageDir: string;
+  testControls: boolean;
+  log: boolean;
+}
+
+export function appPolicy(siteOrigin: string): string {
+  return [
+    "script-src 'self'",
+    "worker-src 'self' blob:",
+    `connect-src 'self' ${siteOrigin}`,
+    `frame-src 'self' ${siteOrigin}`,
+    `img-src 'self' data: blob: ${siteOrigin}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+/** Every base points back at the host the request came in on, so a phone on the LAN can use them. */
+export function configFor(ctx: ServiceContext, request: FastifyRequest): AppConfig {
+  const hostname = ctx.origins.hostnameFor(request.headers.host);
+  const app = ctx.origins.app(hostname);
+  const site = ctx.origins.site(hostname);
+  return {
+    apiBase: `${app}/Controller`,
+    mobileSiteBase: `${site}/mView`,
+    imageBase: `${app}/Controller`,
+    assetBase: `${app}/mobile/img`,
+    chapterImageBase: `${app}/chapterImg`,
+    speechTokenBase: `${app}/speech`,
+    speechServiceBase: `${app}/speech`,
+    speechClientId: ctx.settings.speechClientId,
+    speechClientSecret: ctx.settings.speechClientSecret,
+    uploadDialogUrl: `${site}/mView/upload`,
+  };
+}
+
+function registerTestControls(app: FastifyInstance, site: SiteListener): void {
+  app.post('/__test/mobile-site/stop', async (_request, reply) => {
+    await site.stop();
+    return reply.code(204).send();
+  });
+  app.post('/__test/mobile-site/start', async (_request, reply) => {
+    await site.start();
+    return reply.code(204).send();
+  });
+}
+
+/** The app origin: the built application, its configuration, the API and the phone storage. */
+export async function createAppOrigin(
+  ctx: ServiceContext,
+  site: SiteListener,
+  o: AppOriginOptions,
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: o.log });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) {
+      const siteOrigin = ctx.origins.site(ctx.origins.hostnameFor(request.headers.host));
+      reply.header('Content-Security-Policy', appPolicy(siteOrigin));
+    }
+    done(null, payload);
+  });
+  await app.register(fastifyStatic, { root: resolve(o.distDir), index: 'index.html' });
+  app.get('/config.json', (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return configFor(ctx, request);
+  });
+  await app.register(apiPlugin(ctx), { prefix: '/Controller' });
+  registerStorage(app, o.storageDir);
+  if (o.testControls) registerTestControls(app, site);
+  return app;
+}

@@ -1,0 +1,126 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSettings } from '../service/settings';
+import { startHost, type HostOptions, type RunningHost } from './server';
+
+const base = mkdtempSync(join(tmpdir(), 'host-test-'));
+const options: HostOptions = {
+  port: 0,
+  storageDir: join(base, 'storage'),
+  dataDir: join(base, 'data'),
+  distDir: join(base, 'dist'),
+  testControls: true,
+};
+const settings = readSettings();
+let host: RunningHost;
+
+beforeAll(async () => {
+  mkdirSync(options.distDir);
+  mkdirSync(options.storageDir);
+  writeFileSync(join(options.distDir, 'index.html'), '<!doctype html><title>app</title>');
+  host = await startHost(options);
+});
+afterAll(async () => {
+  await host.close();
+  rmSync(base, { recursive: true, force: true });
+});
+
+/** A GET with a Host header of the test's choosing, which fetch would not send. */
+function getWithHost(url: string, hostHeader: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { host: hostHeader } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const portOf = (url: string) => new URL(url).port;
+
+async function logIn(siteUrl: string): Promise<string> {
+  const response = await fetch(`${siteUrl}mView/login`, {
+    method: 'POST',
+    body: new URLSearchParams({ username: 'reader', password: settings.seedUserPassword }),
+  });
+  const id = /data-bridge-value="([^"]+)"/.exec(await response.text())?.[1];
+  if (!id) throw new Error('login failed');
+  return id;
+}
+
+async function status(appUrl: string, id: string): Promise<unknown> {
+  return (await fetch(`${appUrl}Controller/getStatus.shtml`, { headers: { JSESSIONID: id } })).json();
+}
+
+describe('development host', () => {
+  it('listens on two free ports and keeps the database in the data folder', () => {
+    expect(portOf(host.appUrl)).not.toBe('0');
+    expect(portOf(host.mobileSiteUrl)).not.toBe(portOf(host.appUrl));
+    expect(existsSync(join(options.dataDir, 'service.sqlite'))).toBe(true);
+  });
+
+  it('serves the application with a policy that forbids inline script and allows the mobile site', async () => {
+    const response = await fetch(host.appUrl);
+    expect(await response.text()).toContain('<title>app</title>');
+    const policy = response.headers.get('content-security-policy') ?? '';
+    const site = new URL(host.mobileSiteUrl).origin;
+    expect(policy).toContain("script-src 'self';");
+    for (const directive of ['connect-src', 'frame-src', 'img-src']) {
+      expect(policy).toMatch(new RegExp(`${directive} [^;]*${site}(;|$)`));
+    }
+  });
+
+  it.each([
+    ['the address it was reached on', 'phone.lan:9999', 'phone.lan'],
+    ['the configured host for a host with a path', 'evil.example/x', '127.0.0.1'],
+    ['the configured host for markup', '"><b>', '127.0.0.1'],
+    ['the configured host for a user part', 'me@evil.example', '127.0.0.1'],
+  ])('derives config.json from %s', async (_label, hostHeader, hostname) => {
+    const { status: code, body } = await getWithHost(`${host.appUrl}config.json`, hostHeader);
+    expect(code).toBe(200);
+    const config = JSON.parse(body) as Record<string, string>;
+    const app = `http://${hostname}:${portOf(host.appUrl)}`;
+    const site = `http://${hostname}:${portOf(host.mobileSiteUrl)}`;
+    expect(config).toMatchObject({
+      apiBase: `${app}/Controller`,
+      mobileSiteBase: `${site}/mView`,
+      chapterImageBase: `${app}/chapterImg`,
+      uploadDialogUrl: `${site}/mView/upload`,
+    });
+    expect(config.speechClientId).toBe(settings.speechClientId);
+  });
+
+  it('logs in on the mobile site and keeps the session across a restart', async () => {
+    const id = await logIn(host.mobileSiteUrl);
+    expect(await status(host.appUrl, id)).toMatchObject({ loginFlag: true, status: { userName: '夜读人' } });
+    await host.close();
+    host = await startHost(options);
+    expect(await status(host.appUrl, id)).toMatchObject({ loginFlag: true });
+  });
+
+  it('stops the mobile site on request and starts it again on the same port', async () => {
+    const login = `${host.mobileSiteUrl}mView/login`;
+    expect((await fetch(`${host.appUrl}__test/mobile-site/stop`, { method: 'POST' })).status).toBe(204);
+    await expect(fetch(login)).rejects.toThrow();
+    expect((await fetch(`${host.appUrl}__test/mobile-site/start`, { method: 'POST' })).status).toBe(204);
+    expect((await fetch(login)).status).toBe(200);
+  });
+});
+
+describe('without test controls', () => {
+  it('has no switch for the mobile site', async () => {
+    const plain = await startHost({ ...options, testControls: false, dataDir: join(base, 'data-plain') });
+    try {
+      expect((await fetch(`${plain.appUrl}__test/mobile-site/stop`, { method: 'POST' })).status).toBe(404);
+      expect((await fetch(`${plain.mobileSiteUrl}mView/login`)).status).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -1,0 +1,13 @@
+import type { FastifyPluginCallback } from 'fastify';
+import type { ServiceContext } from '../context';
+import { registerStatus } from './status';
+import { registerVersion } from './version';
+
+/** The service's API; the host mounts it under "/Controller" on the app origin. */
+export function apiPlugin(ctx: ServiceContext): FastifyPluginCallback {
+  return (app, _options, done) => {
+    registerStatus(app, ctx);
+    registerVersion(app, ctx);
+    done();
+  };
+}

@@ -1,0 +1,11 @@
+import type { ServiceDb } from './db';
+import type { Origins } from './origins';
+import type { ServiceSettings } from './settings';
+
+/** What every part of the reference service is built from; `now` is a clock tests can set. */
+export interface ServiceContext {
+  db: ServiceDb;
+  settings: ServiceSettings;
+  origins: Origins;
+  now: () => number;
+}

@@ -1,0 +1,62 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context';
+import { registerLogin } from './login';
+import { registerPages, sendNotFound } from './pages';
+import { appOriginOf, siteOriginOf } from './reply';
+
+const SCRIPTS_DIR = join(fileURLToPath(new URL('.', import.meta.url)), 'js');
+
+function sitePolicy(appOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: ${appOrigin}`,
+    "form-action 'self'",
+    `frame-ancestors 'self' ${appOrigin}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+function addHeaders(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): void {
+  const appOrigin = appOriginOf(ctx, request);
+  // Lets the app probe with fetch whether an address of the site loads.
+  reply.header('Access-Control-Allow-Origin', appOrigin);
+  reply.header('X-Content-Type-Options', 'nosniff');
+  const type = reply.getHeader('content-type');
+  if (typeof type === 'string' && type.startsWith('text/html')) {
+    reply.header('Content-Security-Policy', sitePolicy(appOrigin));
+    reply.header('Cache-Control', 'no-store');
+  }
+}
+
+/** A form posted from another origin is refused, so no other page can log a visitor in or out. */
+function isForeignPost(ctx: ServiceContext, request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  return request.method === 'POST' && origin !== undefined && origin !== siteOriginOf(ctx, request);
+}
+
+/** The mobile site as a Fastify instance of its own, listened on its own port by the host. */
+export async function createSite(ctx: ServiceContext, log = false): Promise<FastifyInstance> {
+  const site = Fastify({ logger: log });
+  await site.register(formbody);
+  await site.register(fastifyStatic, { root: SCRIPTS_DIR, prefix: '/mView/js/', index: false });
+  site.addHook('onRequest', (request, reply, done) => {
+    // Answering here without calling done ends the request before the route.
+    if (isForeignPost(ctx, request)) void reply.code(403).type('text/plain; charset=utf-8').send('forbidden');
+    else done();
+  });
+  site.addHook('onSend', (request, reply, payload, done) => {
+    addHeaders(ctx, request, reply);
+    done(null, payload);
+  });
+  registerLogin(site, ctx);
+  registerPages(site, ctx);
+  site.setNotFoundHandler((_request, reply) => sendNotFound(reply));
+  return site;
+}

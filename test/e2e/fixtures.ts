@@ -1,0 +1,170 @@
+import { test as base, expect, type Frame, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startHost, type RunningHost } from '../../host/server';
+import type { HostCalls, HostMethod } from '../../app/platform/calls';
+
+interface Fixtures {
+  app: App;
+}
+
+interface WorkerFixtures {
+  host: RunningHost;
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return '';
+  }
+}
+
+/** Drives the application in the page: its windows, native views and channel. */
+export class App {
+  constructor(
+    readonly page: Page,
+    readonly host: RunningHost,
+  ) {}
+
+  async open(): Promise<void> {
+    await this.page.goto(this.host.appUrl);
+    await this.started();
+  }
+
+  /** Reloads the host page: the phone starts again with what it stored. */
+  async restart(): Promise<void> {
+    await this.page.reload();
+    await this.started();
+  }
+
+  private async started(): Promise<void> {
+    await this.waitForScreen('bookcase');
+    await expect(this.page.locator('[data-ui="splash"]')).toHaveCount(0, { timeout: 8000 });
+  }
+
+  /** The frame of the first window showing a screen, found by its page's path. */
+  async waitForScreen(path: string): Promise<Frame> {
+    let found: Frame | undefined;
+    await expect
+      .poll(async () => {
+        found = this.page.frames().find((f) => pathOf(f.url()).includes(`/${path}`));
+        // A frame may be replaced while it is looked at: the next poll finds its successor.
+        return found
+          ? await found.evaluate(() => document.readyState === 'complete').catch(() => false)
+          : false;
+      })
+      .toBe(true);
+    return found as Frame;
+  }
+
+  /** The document of the n-th window with the id (not of its children). */
+  windowFrame(id: string, nth = 0) {
+    return this.windowBox(id).nth(nth).locator(':scope > iframe').contentFrame();
+  }
+
+  windowBox(id: string) {
+    return this.page.locator(`#stack .win[data-id="${id}"]`);
+  }
+
+  tabElement(id: string) {
+    return this.page.locator(`[data-view="tabBar"] [data-element="${id}"]`);
+  }
+
+  async tapTab(tab: number): Promise<void> {
+    const bar = this.page.locator('[data-view="tabBar"]');
+    const box = await bar.boundingBox();
+    if (!box) throw new Error('tab bar not shown');
+    await bar.tap({ position: { x: Math.floor(box.width * (tab * 0.2 + 0.1)), y: 25 } });
+  }
+
+  /** A call on the window channel, made from inside a window as its own screen would make it. */
+  call<M extends HostMethod>(
+    frame: Frame,
+    method: M,
+    args: HostCalls[M]['args'],
+  ): Promise<HostCalls[M]['result']> {
+    return frame.evaluate(
+      ([m, a]) =>
+        new Promise<unknown>((resolve, reject) => {
+          const seq = 1_000_000 + Math.floor(Math.random() * 1_000_000);
+          const listener = (event: MessageEvent) => {
+            const data = event.data as {
+              kind?: string;
+              seq?: number;
+              ok?: boolean;
+              result?: unknown;
+              error?: unknown;
+            };
+            if (data.kind !== 'reply' || data.seq !== seq) return;
+            window.removeEventListener('message', listener);
+            if (data.ok) resolve(data.result);
+            else reject(new Error(JSON.stringify(data.error)));
+          };
+          window.addEventListener('message', listener);
+          parent.postMessage(
+            { v: 1, kind: 'call', win: window.name, seq, method: m, args: a },
+            location.origin,
+          );
+        }),
+      [method, args] as const,
+    ) as Promise<HostCalls[M]['result']>;
+  }
+
+  /** A call whose answer never comes back: the calling window goes away (a reload of itself). */
+  async post<M extends HostMethod>(frame: Frame, method: M, args: HostCalls[M]['args']): Promise<void> {
+    await frame.evaluate(
+      ([m, a]) =>
+        parent.postMessage(
+          { v: 1, kind: 'call', win: window.name, seq: 1, method: m, args: a },
+          location.origin,
+        ),
+      [method, args] as const,
+    );
+  }
+
+  async sql(
+    frame: Frame,
+    statements: { sql: string; params?: (string | number | null)[] }[],
+  ): Promise<unknown[][]> {
+    const { tx } = await this.call(frame, 'db.begin', { name: 'books' });
+    const results: unknown[][] = [];
+    for (const s of statements) {
+      const result = await this.call(frame, 'db.exec', { tx, sql: s.sql, params: s.params ?? [] });
+      results.push(result.rows);
+    }
+    await this.call(frame, 'db.commit', { tx });
+    return results;
+  }
+
+  async screenshot(name: string): Promise<void> {
+    await this.page.screenshot({ path: join('test-results', 'screens', `${name}.png`) });
+  }
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  host: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture with no dependencies
+    async ({}, use) => {
+      const dir = await mkdtemp(join(tmpdir(), 'marn-e2e-'));
+      const host = await startHost({
+        port: 0,
+        mobileSitePort: 0,
+        storageDir: join(dir, 'storage'),
+        dataDir: join(dir, 'data'),
+        distDir: 'dist',
+        testControls: true,
+      });
+      await use(host);
+      await host.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, host }, use) => {
+    await use(new App(page, host));
+  },
+});
+
+export { expect };

@@ -1,0 +1,31 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { defineConfig } from 'vite';
+
+const root = join(import.meta.dirname, 'app');
+
+/** Every page of the application: the host page and one page per screen. */
+function pages(dir: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (entry === 'public' || entry === 'node_modules') continue;
+    if (statSync(path).isDirectory()) Object.assign(found, pages(path));
+    else if (entry.endsWith('.html')) found[relative(root, path).replace(/\.html$/, '')] = path;
+  }
+  return found;
+}
+
+export default defineConfig({
+  root,
+  base: '/',
+  publicDir: join(root, 'public'),
+  build: {
+    outDir: join(import.meta.dirname, 'dist'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { input: pages(root) },
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+});
