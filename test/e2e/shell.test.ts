@@ -215,3 +215,14 @@ test('the library keeps its rows across a reload of the host page', async ({ app
   ]);
   await app.screenshot('bookcase-books');
 });
+
+test('a second tab of the application says that the first one holds the library', async ({ app, page }) => {
+  await app.open();
+  const second = await page.context().newPage();
+  await second.goto(app.host.appUrl);
+  await expect(second.locator('[data-ui="ended"]')).toContainText('应用已在另一个标签页中打开');
+  await expect(second.locator('#stack iframe')).toHaveCount(0);
+  // The first tab goes on working.
+  await app.tapTab(2);
+  await expect(app.windowBox('store/classAll.html')).toHaveClass(/shown/);
+});

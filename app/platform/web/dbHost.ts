@@ -9,6 +9,8 @@ export const DB_LOCK_NAME = 'app-database-connection';
 export const DB_LOCKED_MESSAGE = '应用已在另一个标签页中打开，请先关闭它';
 
 export interface DbHost {
+  /** Settles as soon as this tab holds the database; rejects with 'db-locked' when another tab does. */
+  readonly claimed: Promise<void>;
   /** Settles once the database can be used; rejects with 'db-locked' or 'db-unavailable' (a PlatformError). */
   readonly ready: Promise<void>;
   call<M extends DbMethod>(
@@ -94,8 +96,8 @@ class WorkerLink {
   }
 }
 
-async function startWorker(): Promise<WorkerLink> {
-  await holdConnectionLock();
+async function startWorker(claimed: Promise<void>): Promise<WorkerLink> {
+  await claimed;
   const worker = new Worker(new URL('./dbWorker.ts', import.meta.url), { type: 'module', name: 'database' });
   const link = new WorkerLink(worker);
   // The worker answers its first request only once the store is open, or with why it cannot be.
@@ -104,9 +106,11 @@ async function startWorker(): Promise<WorkerLink> {
 }
 
 export function createDbHost(): DbHost {
-  const link = startWorker();
+  const claimed = holdConnectionLock();
+  const link = startWorker(claimed);
   link.catch(() => undefined); // surfaced through `ready` and each call
   return {
+    claimed,
     ready: link.then(() => undefined),
     async call(owner, method, args) {
       const result = await (await link).request({ kind: 'call', owner, method, args });

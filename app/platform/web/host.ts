@@ -10,7 +10,7 @@ import {
 import { parseConfig, type AppConfig } from '../config/types';
 import { PlatformError } from '../errors';
 import { acceptBridgeMessage } from './bridge';
-import { createDbHost, type DbHost } from './dbHost';
+import { createDbHost, isDbLocked, type DbHost } from './dbHost';
 import { createHostUi, type HostUi } from './hostUi';
 import { NativeView } from './nativeView';
 import { openHostNativeStore, type HostNativeStore } from './nativeStoreHost';
@@ -246,15 +246,25 @@ async function boot(): Promise<void> {
   if (!root) throw new Error('host page lacks its window stack');
   const ui = createHostUi(document.body);
   try {
-    const response = await fetch('/config.json', { cache: 'no-store' });
-    const config = parseConfig(await response.json());
     const db = createDbHost();
-    // A second tab of the application says so instead of sharing the database.
-    const [nativeStore] = await Promise.all([openHostNativeStore(), db.ready]);
+    // The database engine loads while the first windows do; the screens' statements wait for it.
+    db.ready.catch((error: unknown) => ui.showEnded({ message: startFailure(error) }));
+    const [config, nativeStore] = await Promise.all([readConfig(), openHostNativeStore(), db.claimed]);
     new Host(config, ui, nativeStore, db, root).start();
   } catch (error) {
-    ui.showEnded({ message: `无法启动：${error instanceof Error ? error.message : String(error)}` });
+    ui.showEnded({ message: startFailure(error) });
   }
+}
+
+async function readConfig(): Promise<AppConfig> {
+  const response = await fetch('/config.json', { cache: 'no-store' });
+  return parseConfig(await response.json());
+}
+
+/** Another tab holding the database says so in its own words; anything else is named as it is. */
+function startFailure(error: unknown): string {
+  if (isDbLocked(error)) return error.message;
+  return `无法启动：${error instanceof Error ? error.message : String(error)}`;
 }
 
 void boot();

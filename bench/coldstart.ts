@@ -1,0 +1,131 @@
+// Cold start: navigation to the launch window's tab bar and the bookshelf painted, against a bare static
+// page with the same tab bar served from the same kind of server; and the cost of the seven start windows.
+import { chromium, type Browser } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { startHost } from '../host/server';
+import { findChromium } from '../scripts/system.mjs';
+import { formatSummary, machine } from './stats';
+
+const RUNS = Number(process.env.RUNS ?? 15);
+const TYPES: Record<string, string> = { '.html': 'text/html', '.css': 'text/css', '.ttf': 'font/ttf' };
+
+async function serveBare(): Promise<{ url: string; server: Server }> {
+  const files: Record<string, string> = {
+    '/': 'bench/bare.html',
+    '/bare.css': 'bench/bare.css',
+    '/fonts/icomoon.ttf': 'dist/fonts/icomoon.ttf',
+    '/fonts/icomoon2.ttf': 'dist/fonts/icomoon2.ttf',
+  };
+  const server = createServer((req, res) => {
+    const file = files[req.url ?? ''];
+    if (!file) return void res.writeHead(404).end();
+    void readFile(file).then((body) =>
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file) || '.html'] }).end(body),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return { url: `http://127.0.0.1:${address.port}/`, server };
+}
+
+/** Milliseconds from navigation start until each predicate first holds, in turn, polled every frame. */
+async function timeTo(
+  browser: Browser,
+  url: string,
+  predicates: (() => number | false)[],
+): Promise<number[]> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  const times: number[] = [];
+  for (const predicate of predicates) {
+    const handle = await page.waitForFunction(predicate, undefined, { polling: 'raf', timeout: 30_000 });
+    times.push((await handle.jsonValue()) as number);
+  }
+  await context.close();
+  return times;
+}
+
+const BARE_PAINTED = () =>
+  document.fonts.status === 'loaded' &&
+  document.querySelector('[data-view=tabBar] .i') &&
+  document.querySelector('.tile')
+    ? performance.now()
+    : false;
+const SHELF_PAINTED = () => {
+  const bar = document.querySelector('[data-view=tabBar]');
+  const doc = document.querySelector<HTMLIFrameElement>('.win[data-key=launch] > iframe')?.contentDocument;
+  return bar && document.fonts.status === 'loaded' && doc?.querySelector('.grid .tile')
+    ? performance.now()
+    : false;
+};
+const SEVEN_READY = () => {
+  const ready = [...document.querySelectorAll<HTMLIFrameElement>('.win > iframe')].filter((f) => {
+    const d = f.contentDocument;
+    return d && d.readyState === 'complete' && d.documentElement.dataset.screen;
+  });
+  return ready.length >= 7 ? performance.now() : false;
+};
+
+async function main(): Promise<void> {
+  if (!existsSync('dist/index.html'))
+    spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
+  const dir = await mkdtemp(join(tmpdir(), 'marn-bench-'));
+  const host = await startHost({
+    port: 0,
+    mobileSitePort: 0,
+    storageDir: join(dir, 'storage'),
+    dataDir: join(dir, 'data'),
+    distDir: 'dist',
+  });
+  const bare = await serveBare();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
+  const shelf: number[] = [];
+  const seven: number[] = [];
+  const base: number[] = [];
+  try {
+    for (let i = 0; i < RUNS + 2; i++) {
+      const [b] = await timeTo(browser, bare.url, [BARE_PAINTED]);
+      const [s, w] = await timeTo(browser, host.appUrl, [SHELF_PAINTED, SEVEN_READY]);
+      if (i < 2 || b === undefined || s === undefined || w === undefined) continue; // warm-up runs
+      base.push(b);
+      shelf.push(s);
+      seven.push(w);
+    }
+  } finally {
+    await browser.close();
+    await host.close();
+    bare.server.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+  console.log(`cold start, ${machine()}`);
+  console.log(formatSummary('bare page with the tab bar, ms', base, 1));
+  console.log(formatSummary('bookshelf and tab bar painted, ms', shelf, 1));
+  console.log(formatSummary('all seven start windows loaded, ms', seven, 1));
+  console.log(
+    formatSummary(
+      'ratio bookshelf / bare',
+      shelf.map((s, i) => s / (base[i] ?? NaN)),
+    ),
+  );
+  console.log(
+    formatSummary(
+      'ratio seven windows / bookshelf',
+      seven.map((w, i) => w / (shelf[i] ?? NaN)),
+    ),
+  );
+}
+
+await main();
