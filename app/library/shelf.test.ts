@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createNodeSqlBackend } from '../platform/db/node';
+import { CREATE_BOOK_LIST, CREATE_TOVIK_ONLINE_LIST } from './schema';
 import { localBookList, openLibrary, readShelf, shownName } from './shelf';
 
 function library() {
@@ -25,7 +26,7 @@ describe('reading the shelf', () => {
     const db = library();
     await db.transaction((tx) => {
       tx.executeSql({
-        sql: 'CREATE TABLE tovikOnlineList (id INTEGER PRIMARY KEY AUTOINCREMENT, bookCoverImage, bookId, bookName)',
+        sql: CREATE_TOVIK_ONLINE_LIST,
       });
       tx.executeSql({
         sql: 'INSERT INTO tovikOnlineList (bookCoverImage, bookId, bookName) VALUES (?, ?, ?)',
@@ -41,7 +42,7 @@ describe('reading the shelf', () => {
     expect(onlineOnly.local).toBeNull();
     await db.transaction((tx) => {
       tx.executeSql({
-        sql: 'CREATE TABLE bookList (id unique, name, bookName, bookCoverImage, menu, isOPS, bookpath, type)',
+        sql: CREATE_BOOK_LIST,
       });
       tx.executeSql({
         sql: "INSERT INTO bookList VALUES (2, 'book2', 'b.pdf', '', '', '', '/b.pdf', 'pdf')",

@@ -1,12 +1,8 @@
-import type { SqlDatabase, SqlRow, SqlTransaction } from '../platform/db/types';
+import type { SqlBackend, SqlDatabase, SqlRow, SqlTransaction } from '../platform/db/types';
+import { CREATE_TOVIK_ONLINE_LIST, LIBRARY_DATABASE } from './schema';
 
-export const CREATE_TOVIK_ONLINE_LIST =
-  'CREATE TABLE IF NOT EXISTS tovikOnlineList (id INTEGER PRIMARY KEY AUTOINCREMENT, bookCoverImage, bookId, bookName)';
-
-export function openLibrary(sql: {
-  openDatabase(o: { name: string; version: string; description: string; size: number }): SqlDatabase;
-}): SqlDatabase {
-  return sql.openDatabase({ name: 'books', version: '1.0', description: 'Test DB', size: 2 * 1024 * 1024 });
+export function openLibrary(sql: SqlBackend): SqlDatabase {
+  return sql.openDatabase(LIBRARY_DATABASE);
 }
 
 export interface ShelfRows {

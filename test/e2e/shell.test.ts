@@ -226,3 +226,43 @@ test('a second tab of the application says that the first one holds the library'
   await app.tapTab(2);
   await expect(app.windowBox('store/classAll.html')).toHaveClass(/shown/);
 });
+
+test.describe('windows', () => {
+  test('a screen that does not exist shows the error screen with its address to retry', async ({ app }) => {
+    await app.open();
+    const shelf = await app.waitForScreen('bookcase');
+    await app.call(shelf, 'window.create', { id: 'broken', url: 'store/noSuchScreen.html' });
+    const frame = app.windowFrame('broken');
+    await expect(frame.getByRole('button', { name: '重试' })).toBeVisible();
+    await expect(app.windowBox('broken').locator(':scope > iframe')).toHaveAttribute(
+      'src',
+      /shell\/nonetwork\.html$/,
+    );
+  });
+
+  test('a stored tab index the application never writes restores tab 0 on a reload', async ({ app }) => {
+    await app.open();
+    const shelf = await app.waitForScreen('bookcase');
+    await shelf.evaluate(() => localStorage.setItem('currIndex', '7'));
+    await app.post(shelf, 'window.reload', { target: { key: 'launch' } });
+    await expect
+      .poll(() => app.page.frames().filter((f) => f.url().endsWith('library/bookcase.html')).length)
+      .toBe(1);
+    await app.waitForScreen('bookcase');
+    await expectSelected(app, 0);
+  });
+
+  test('a swipe from the left edge closes a remote window', async ({ app, page }) => {
+    await app.open();
+    await app.tapTab(2);
+    const categories = await app.waitForScreen('classAll');
+    await categories.getByRole('button', { name: '推理' }).click();
+    await expect(app.windowFrame('class').locator('[data-category-id="9"]')).toBeVisible();
+    await page.mouse.move(4, 300);
+    await page.mouse.down();
+    await page.mouse.move(120, 305, { steps: 5 });
+    await page.mouse.up();
+    await expect(app.windowBox('class')).toHaveCount(0);
+    await expect(app.windowBox('store/classAll.html')).toHaveClass(/shown/);
+  });
+});
