@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppConfig } from '../app/platform/config/types';
 import { apiPlugin } from '../service/api/index';
+import { AREAS } from '../service/areas';
 import type { ServiceContext } from '../service/context';
 import { registerStorage } from './storage';
 import type { SiteListener } from './siteListener';
@@ -79,6 +80,7 @@ export async function createAppOrigin(
     return configFor(ctx, request);
   });
   await app.register(apiPlugin(ctx), { prefix: '/Controller' });
+  for (const area of AREAS) area.appOrigin?.(app, ctx);
   registerStorage(app, o.storageDir);
   if (o.testControls) registerTestControls(app, site);
   return app;

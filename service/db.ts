@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { AREAS } from './areas';
 import { SEED_USERS } from './data/users';
 import { dayOf } from './days';
 import { hashPassword } from './passwords';
@@ -54,8 +55,12 @@ export async function openServiceDb(o: DbOptions): Promise<ServiceDb> {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  for (const area of AREAS) if (area.schema) db.exec(area.schema);
   const { count } = db.prepare('SELECT count(*) AS count FROM users').get() as { count: number };
-  if (count === 0) await seedUsers(db, o.seedPassword, o.now);
+  if (count === 0) {
+    await seedUsers(db, o.seedPassword, o.now);
+    for (const area of AREAS) if (area.seed) db.transaction(() => area.seed?.(db, { now: o.now }))();
+  }
   return db;
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginCallback } from 'fastify';
+import { AREAS } from '../areas';
 import type { ServiceContext } from '../context';
 import { registerStatus } from './status';
 import { registerVersion } from './version';
@@ -8,6 +9,7 @@ export function apiPlugin(ctx: ServiceContext): FastifyPluginCallback {
   return (app, _options, done) => {
     registerStatus(app, ctx);
     registerVersion(app, ctx);
+    for (const area of AREAS) area.api?.(app, ctx);
     done();
   };
 }

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { AREAS } from '../areas';
 import type { ServiceContext } from '../context';
 import { registerLogin } from './login';
 import { registerPages, sendNotFound } from './pages';
@@ -57,6 +58,7 @@ export async function createSite(ctx: ServiceContext, log = false): Promise<Fast
   });
   registerLogin(site, ctx);
   registerPages(site, ctx);
+  for (const area of AREAS) area.site?.(site, ctx);
   site.setNotFoundHandler((_request, reply) => sendNotFound(reply));
   return site;
 }
