@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppConfig } from '../app/platform/config/types';
 import { apiPlugin } from '../service/api/index';
 import { AREAS } from '../service/areas';
+import { FaultSwitch, parseFault } from '../service/faults';
 import type { ServiceContext } from '../service/context';
 import { registerStorage } from './storage';
 import type { SiteListener } from './siteListener';
@@ -48,7 +49,17 @@ export function configFor(ctx: ServiceContext, request: FastifyRequest): AppConf
   };
 }
 
-function registerTestControls(app: FastifyInstance, site: SiteListener): void {
+function registerTestControls(app: FastifyInstance, site: SiteListener, faults: FaultSwitch): void {
+  app.post('/__test/faults', (request, reply) => {
+    const parsed = parseFault(request.body);
+    if (!parsed) return reply.code(400).send({ msg: 'not a fault' });
+    faults.set(parsed.path, parsed.fault);
+    return reply.code(204).send();
+  });
+  app.delete('/__test/faults', (_request, reply) => {
+    faults.clear();
+    return reply.code(204).send();
+  });
   app.post('/__test/mobile-site/stop', async (_request, reply) => {
     await site.stop();
     return reply.code(204).send();
@@ -79,9 +90,11 @@ export async function createAppOrigin(
     reply.header('Cache-Control', 'no-store');
     return configFor(ctx, request);
   });
-  await app.register(apiPlugin(ctx), { prefix: '/Controller' });
+  // The switch exists only on a host started for tests; the API answers normally without it.
+  const faults = o.testControls ? new FaultSwitch() : undefined;
+  await app.register(apiPlugin({ ...ctx, faults }), { prefix: '/Controller' });
   for (const area of AREAS) area.appOrigin?.(app, ctx);
   registerStorage(app, o.storageDir);
-  if (o.testControls) registerTestControls(app, site);
+  if (faults) registerTestControls(app, site, faults);
   return app;
 }

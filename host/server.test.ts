@@ -111,13 +111,24 @@ describe('development host', () => {
     expect((await fetch(`${host.appUrl}__test/mobile-site/start`, { method: 'POST' })).status).toBe(204);
     expect((await fetch(login)).status).toBe(200);
   });
+
+  it('sets a fault on an endpoint of the API and clears it', async () => {
+    const status = `${host.appUrl}Controller/getStatus.shtml`;
+    const fault = JSON.stringify({ path: '/getStatus.shtml', status: 502 });
+    const headers = { 'Content-Type': 'application/json' };
+    expect((await fetch(`${host.appUrl}__test/faults`, { method: 'POST', headers, body: fault })).status).toBe(204);
+    expect((await fetch(status)).status).toBe(502);
+    expect((await fetch(`${host.appUrl}__test/faults`, { method: 'DELETE' })).status).toBe(204);
+    expect((await fetch(status)).status).toBe(200);
+  });
 });
 
 describe('without test controls', () => {
-  it('has no switch for the mobile site', async () => {
+  it('has no switch for the mobile site or the API', async () => {
     const plain = await startHost({ ...options, testControls: false, dataDir: join(base, 'data-plain') });
     try {
       expect((await fetch(`${plain.appUrl}__test/mobile-site/stop`, { method: 'POST' })).status).toBe(404);
+      expect((await fetch(`${plain.appUrl}__test/faults`, { method: 'DELETE' })).status).toBe(404);
       expect((await fetch(`${plain.mobileSiteUrl}mView/login`)).status).toBe(200);
     } finally {
       await plain.close();

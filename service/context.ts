@@ -1,4 +1,5 @@
 import type { ServiceDb } from './db';
+import type { FaultSwitch } from './faults';
 import type { Origins } from './origins';
 import type { ServiceSettings } from './settings';
 
@@ -8,4 +9,6 @@ export interface ServiceContext {
   settings: ServiceSettings;
   origins: Origins;
   now: () => number;
+  /** Present only when the service was started for tests. */
+  faults?: FaultSwitch;
 }
