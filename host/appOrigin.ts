@@ -40,7 +40,8 @@ export function configFor(ctx: ServiceContext, request: FastifyRequest): AppConf
     mobileSiteBase: `${site}/mView`,
     imageBase: `${app}/Controller`,
     assetBase: `${app}/mobile/img`,
-    chapterImageBase: `${app}/chapterImg`,
+    // Chapter text names its pictures by paths from the web root ("/chapterImg/…").
+    chapterImageBase: app,
     speechTokenBase: `${app}/speech`,
     speechServiceBase: `${app}/speech`,
     speechClientId: ctx.settings.speechClientId,

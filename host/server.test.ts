@@ -90,7 +90,7 @@ describe('development host', () => {
     expect(config).toMatchObject({
       apiBase: `${app}/Controller`,
       mobileSiteBase: `${site}/mView`,
-      chapterImageBase: `${app}/chapterImg`,
+      chapterImageBase: app,
       uploadDialogUrl: `${site}/mView/upload`,
     });
     expect(config.speechClientId).toBe(settings.speechClientId);

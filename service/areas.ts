@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { ACCOUNT_AREA } from './account/index';
+import { CATALOGUE_AREA } from './catalogue/index';
+import { COMMUNITY_AREA } from './community/index';
 import type { ServiceContext } from './context';
 import type { ServiceDb } from './db';
+import { MEDIA_AREA } from './media/index';
+import { MESSAGES_AREA } from './site/messages';
+import { SPEECH_AREA } from './speech/index';
 
 /**
  * One area of the reference service: its tables, its seed and its routes. Areas are added to the list
@@ -20,4 +26,4 @@ export interface ServiceArea {
   appOrigin?(app: FastifyInstance, ctx: ServiceContext): void;
 }
 
-export const AREAS: readonly ServiceArea[] = [];
+export const AREAS: readonly ServiceArea[] = [CATALOGUE_AREA, ACCOUNT_AREA, COMMUNITY_AREA, MESSAGES_AREA, MEDIA_AREA, SPEECH_AREA];

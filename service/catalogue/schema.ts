@@ -1,6 +1,8 @@
 /**
  * The catalogue's core tables, shared by every area that speaks of books. Authors are users; covers
- * and pictures are paths under the image host.
+ * and pictures are paths under the image host. `cards` counts the good-person cards a book has been
+ * given; `update_cycle` is the update-rhythm code 1 (daily), 2 (monthly) or 3 (other). A collection row is one user's
+ * collected book.
  */
 export const CATALOGUE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS genres (
@@ -17,6 +19,8 @@ CREATE TABLE IF NOT EXISTS books (
   finished INTEGER NOT NULL DEFAULT 0,
   signed INTEGER NOT NULL DEFAULT 0,
   hits INTEGER NOT NULL DEFAULT 0,
+  cards INTEGER NOT NULL DEFAULT 0,
+  update_cycle INTEGER NOT NULL DEFAULT 1,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
@@ -45,4 +49,42 @@ CREATE TABLE IF NOT EXISTS chapters (
 );
 CREATE INDEX IF NOT EXISTS chapters_by_volume ON chapters(volume_id, position);
 CREATE INDEX IF NOT EXISTS chapters_by_book ON chapters(book_id);
+CREATE TABLE IF NOT EXISTS book_collections (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, book_id)
+);
+CREATE INDEX IF NOT EXISTS book_collections_by_book ON book_collections(book_id);
+`;
+
+/**
+ * Tables only the catalogue area reads: authors' self-introductions, reading records and the home
+ * screen's slides and picks.
+ */
+export const CATALOGUE_AREA_SCHEMA = `
+CREATE TABLE IF NOT EXISTS author_profiles (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  information TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS reading_records (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+  chapter_id INTEGER NOT NULL REFERENCES chapters(id) ON DELETE CASCADE,
+  read_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, book_id)
+);
+CREATE INDEX IF NOT EXISTS reading_records_by_time ON reading_records(user_id, read_at);
+CREATE TABLE IF NOT EXISTS carousel_slides (
+  position INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  picture TEXT NOT NULL,
+  book_id INTEGER REFERENCES books(id) ON DELETE SET NULL
+);
+CREATE TABLE IF NOT EXISTS recommendations (
+  kind TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+  PRIMARY KEY (kind, position)
+);
 `;

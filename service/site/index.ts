@@ -7,6 +7,7 @@ import { AREAS } from '../areas';
 import type { ServiceContext } from '../context';
 import { registerLogin } from './login';
 import { registerPages, sendNotFound } from './pages';
+import { registerRegistration } from './register';
 import { appOriginOf, siteOriginOf } from './reply';
 
 const SCRIPTS_DIR = join(fileURLToPath(new URL('.', import.meta.url)), 'js');
@@ -58,6 +59,7 @@ export async function createSite(ctx: ServiceContext, log = false): Promise<Fast
   });
   registerLogin(site, ctx);
   registerPages(site, ctx);
+  registerRegistration(site, ctx);
   for (const area of AREAS) area.site?.(site, ctx);
   site.setNotFoundHandler((_request, reply) => sendNotFound(reply));
   return site;

@@ -3,6 +3,7 @@ import { checkLogin } from '../accounts';
 import type { ServiceContext } from '../context';
 import { createSession, deleteSession } from '../sessions';
 import { clearedSessionCookie, readCookie, SESSION_COOKIE, sessionCookie } from './cookies';
+import { bridgePage, formField } from './bridge';
 import { html, page } from './html';
 import { appOriginOf, sendPage } from './reply';
 
@@ -20,37 +21,13 @@ function loginForm(userName = '', error = ''): string {
   );
 }
 
-type BridgeChange = { op: 'set'; value: string } | { op: 'remove' };
-
-/** A page whose script tells the embedding app window, at its exact origin, about the session. */
-function bridgePage(title: string, change: BridgeChange, appOrigin: string): string {
-  const value = change.op === 'set' ? change.value : '';
-  return page(
-    title,
-    html`<h1>${title}</h1>
-      <p
-        data-bridge-op="${change.op}"
-        data-bridge-key="JSESSIONID"
-        data-bridge-value="${value}"
-        data-bridge-target="${appOrigin}"
-      ></p>`,
-    ['bridge.js'],
-  );
-}
-
-function field(body: unknown, name: string): string {
-  const value =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
-  return typeof value === 'string' ? value : '';
-}
-
 async function login(
   ctx: ServiceContext,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
-  const userName = field(request.body, 'username');
-  const userId = await checkLogin(ctx, userName, field(request.body, 'password'));
+  const userName = formField(request.body, 'username');
+  const userId = await checkLogin(ctx, userName, formField(request.body, 'password'));
   if (userId === null) return sendPage(reply.code(401), loginForm(userName, '用户名或密码错误'));
   const id = createSession(ctx, userId);
   reply.header('Set-Cookie', sessionCookie(id, ctx.settings.sessionTtlMs));

@@ -1,0 +1,26 @@
+import type { ServiceArea } from '../areas';
+import { registerChapters } from './chapters';
+import { registerDirectory } from './directory';
+import { registerHome } from './home';
+import { answerRefusals } from './params';
+import { registerReadingRecords } from './readingRecords';
+import { CATALOGUE_AREA_SCHEMA, CATALOGUE_SCHEMA } from './schema';
+import { seedCatalogue } from './seed/catalogueSeed';
+
+/** Books, chapters, reading records and the home screen's lists. */
+export const CATALOGUE_AREA: ServiceArea = {
+  name: 'catalogue',
+  schema: CATALOGUE_SCHEMA + CATALOGUE_AREA_SCHEMA,
+  seed: seedCatalogue,
+  api(api, ctx) {
+    // A scope of its own, so that the refusal handler stays with the catalogue's routes.
+    void api.register((scope, _options, done) => {
+      answerRefusals(scope);
+      registerDirectory(scope, ctx);
+      registerChapters(scope, ctx);
+      registerReadingRecords(scope, ctx);
+      registerHome(scope, ctx);
+      done();
+    });
+  },
+};

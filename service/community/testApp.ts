@@ -1,0 +1,95 @@
+import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
+import { expect } from 'vitest';
+import { apiPlugin } from '../api/index';
+import { createSession } from '../sessions';
+import { testContext } from '../testSupport';
+
+export type Answer = LightMyRequestResponse;
+
+/** The API over one seeded database for a whole file, with helpers that send the app's three request forms. */
+export interface CommunityTest {
+  ctx: Awaited<ReturnType<typeof testContext>>;
+  app: FastifyInstance;
+  /** A session id of a seed user ("reader", "bookworm", "newcomer"). */
+  login(userName: string): string;
+  userId(userName: string): number;
+  form(path: string, fields: Record<string, string>, session?: string): Promise<Answer>;
+  json(path: string, body: unknown, session?: string): Promise<Answer>;
+  get(pathAndQuery: string): Promise<Answer>;
+  /** Starts a test: a transaction over the seeded database and the clock at the seed's time. */
+  begin(): void;
+  /** Ends a test, undoing everything it wrote. */
+  rollback(): void;
+  close(): Promise<void>;
+}
+
+export async function communityTest(): Promise<CommunityTest> {
+  const ctx = await testContext();
+  const app = Fastify();
+  await app.register(apiPlugin(ctx), { prefix: '/Controller' });
+  const seededAt = ctx.clock.ms;
+  const sessionHeader = (session?: string) => (session === undefined ? {} : { JSESSIONID: session });
+  const userId = (userName: string) =>
+    (ctx.db.prepare('SELECT id FROM users WHERE user_name = ?').get(userName) as { id: number }).id;
+  return {
+    ctx,
+    app,
+    userId,
+    login: (userName) => createSession(ctx, userId(userName)),
+    form: (path, fields, session) =>
+      app.inject({
+        method: 'POST',
+        url: `/Controller${path}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...sessionHeader(session) },
+        payload: new URLSearchParams(fields).toString(),
+      }),
+    json: (path, body, session) =>
+      app.inject({
+        method: 'POST',
+        url: `/Controller${path}`,
+        headers: { 'content-type': 'application/json; charset=utf-8', ...sessionHeader(session) },
+        payload: JSON.stringify(body),
+      }),
+    get: (pathAndQuery) => app.inject({ method: 'GET', url: `/Controller${pathAndQuery}` }),
+    begin() {
+      ctx.clock.ms = seededAt;
+      ctx.db.exec('BEGIN');
+    },
+    rollback() {
+      ctx.db.exec('ROLLBACK');
+    },
+    async close() {
+      await app.close();
+      ctx.db.close();
+    },
+  };
+}
+
+// Typed stand-ins for the matchers, which vitest types as any.
+export const anyNumber = expect.any(Number) as number;
+export const anyString = expect.any(String) as string;
+export const anyArray = expect.any(Array) as unknown[];
+
+/** The `data` of a successful answer. */
+export function dataOf<T>(answer: Answer): T {
+  if (answer.statusCode !== 200) throw new Error(`status ${answer.statusCode}: ${answer.body}`);
+  return answer.json<{ data: T }>().data;
+}
+
+export interface Paged<T> {
+  list: T[];
+  total: number;
+}
+
+/** A new comment as the composer sends it, a second after the one before. */
+export function postComment(t: CommunityTest, topicId: unknown, commentContent: unknown, session?: string) {
+  t.ctx.clock.ms += 1000;
+  const body = { commentContent, commentType: 4, topicId };
+  return t.json('/comment/addComment.shtml', body, session ?? t.login('reader'));
+}
+
+/** A new reply as the reply window sends it, a second after the one before. */
+export function postReply(t: CommunityTest, body: Record<string, unknown>, session?: string) {
+  t.ctx.clock.ms += 1000;
+  return t.json('/reply/saveReply.shtml', body, session ?? t.login('newcomer'));
+}
