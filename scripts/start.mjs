@@ -2,6 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildSamplesIfEmpty } from './samples/build-samples.mjs';
 
 function newestMtime(dir) {
   let newest = 0;
@@ -18,6 +19,8 @@ if (!existsSync(built) || statSync(built).mtimeMs < newestMtime('app')) {
   const result = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
+
+buildSamplesIfEmpty(process.env.STORAGE_DIR || 'storage');
 
 const host = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts'], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHost, type RunningHost } from '../../host/server';
 import type { HostCalls, HostMethod } from '../../app/platform/calls';
+import { buildSamples } from '../../scripts/samples/build-samples.mjs';
 
 interface Fixtures {
   app: App;
@@ -148,10 +149,12 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern -- a worker fixture with no dependencies
     async ({}, use) => {
       const dir = await mkdtemp(join(tmpdir(), 'marn-e2e-'));
+      const storageDir = join(dir, 'storage');
+      buildSamples(storageDir);
       const host = await startHost({
         port: 0,
         mobileSitePort: 0,
-        storageDir: join(dir, 'storage'),
+        storageDir,
         dataDir: join(dir, 'data'),
         distDir: 'dist',
         testControls: true,

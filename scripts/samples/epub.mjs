@@ -1,0 +1,105 @@
+// Sample EPUB archives: the package files in a folder ("OPS/" or the archive root), chapters in XHTML,
+// a toc.ncx whose labels are written "<navLabel><text>" with no space, pictures, an optional cover.
+import { strToU8, zipSync } from 'fflate';
+
+// Built from local-time parts, because the zip format stores local time: the same bytes in every zone.
+const ZIP_TIME = new Date(2020, 0, 1, 12, 0, 0);
+
+const xml = (text) =>
+  text.replace(/[&<>"]/g, (c) => `&${{ '&': 'amp', '<': 'lt', '>': 'gt', '"': 'quot' }[c]};`);
+
+function container(dir) {
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container">
+  <rootfiles><rootfile full-path="${dir}content.opf" media-type="application/oebps-package+xml"/></rootfiles>
+</container>
+`;
+}
+
+const MEDIA_TYPES = {
+  xhtml: 'application/xhtml+xml',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  svg: 'image/svg+xml',
+};
+
+function opf(book, files) {
+  const items = files.map((file, i) => {
+    const type = MEDIA_TYPES[file.slice(file.lastIndexOf('.') + 1)];
+    return `    <item id="f${i}" href="${xml(file)}" media-type="${type}"/>`;
+  });
+  const spine = book.chapters.map((c) => `    <itemref idref="f${files.indexOf(c.file)}"/>`);
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<package xmlns="http://www.idpf.org/2007/opf" version="2.0" unique-identifier="id">
+  <metadata xmlns:dc="http://purl.org/dc/elements/1.1/">
+    <dc:title>${xml(book.title)}</dc:title><dc:language>zh-CN</dc:language><dc:identifier id="id">${book.id}</dc:identifier>
+  </metadata>
+  <manifest>
+    <item id="ncx" href="toc.ncx" media-type="application/x-dtbncx+xml"/>
+${items.join('\n')}
+  </manifest>
+  <spine toc="ncx">
+${spine.join('\n')}
+  </spine>
+</package>
+`;
+}
+
+function ncx(book) {
+  const points = book.chapters.map(
+    (c, i) =>
+      `    <navPoint id="n${i + 1}" playOrder="${i + 1}"><navLabel><text>${xml(c.title)}</text></navLabel><content src="${xml(c.src ?? c.file)}"/></navPoint>`,
+  );
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<ncx xmlns="http://www.daisy.org/z3986/2005/ncx/" version="2005-1">
+  <head><meta name="dtb:uid" content="${book.id}"/></head>
+  <docTitle><text>${xml(book.title)}</text></docTitle>
+  <navMap>
+${points.join('\n')}
+  </navMap>
+</ncx>
+`;
+}
+
+/** A chapter's body is a list of paragraphs (text) and pictures ({ src, alt, quote }). */
+function chapterXhtml(c) {
+  const blocks = c.body.map((block) => {
+    if (typeof block === 'string') return `<p>${xml(block)}</p>`;
+    const q = block.quote ?? '"';
+    return `<p class="pic"><img src=${q}${block.src}${q} alt="${xml(block.alt)}"/></p>`;
+  });
+  const anchor = c.anchor ? `<h3 id="${c.anchor}">${xml(c.title)}（续）</h3>` : '';
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!DOCTYPE html>
+<html xmlns="http://www.w3.org/1999/xhtml"><head><title>${xml(c.title)}</title></head>
+<body class="chapter">
+<h2>${xml(c.title)}</h2>
+${blocks.join('\n')}
+${anchor}
+</body></html>
+`;
+}
+
+/**
+ * book: { id, title, dir ("OPS/" or ""), chapters: [{ file, title, body, src?, anchor? }],
+ * pictures: { path inside dir: bytes }, cover?: bytes, toc: boolean, chapterLevel?: 0 to 9 }.
+ */
+export function makeEpub(book) {
+  const inDir = (path) => `${book.dir}${path}`;
+  const files = { mimetype: [strToU8('application/epub+zip'), { level: 0 }] };
+  files['META-INF/container.xml'] = strToU8(container(book.dir));
+  const listed = [
+    ...book.chapters.map((c) => c.file),
+    ...Object.keys(book.pictures),
+    ...(book.cover ? ['cover.jpg'] : []),
+  ];
+  files[inDir('content.opf')] = strToU8(opf(book, listed));
+  if (book.toc) files[inDir('toc.ncx')] = strToU8(ncx(book));
+  // Chapters are deflated unless the book asks to store them (level 0), as some archives do.
+  for (const c of book.chapters)
+    files[inDir(c.file)] = [strToU8(chapterXhtml(c)), { level: book.chapterLevel ?? 6 }];
+  // Pictures are stored as they are: deflating them gains nothing.
+  for (const [path, bytes] of Object.entries(book.pictures)) files[inDir(path)] = [bytes, { level: 0 }];
+  if (book.cover) files[inDir('cover.jpg')] = [book.cover, { level: 0 }];
+  return zipSync(files, { mtime: ZIP_TIME });
+}
