@@ -28,6 +28,8 @@ export function ensureSystemPackages() {
   const missing = [];
   if (!findChromium()) missing.push('chromium');
   if (!hasCjkFonts()) missing.push('fonts-noto-cjk');
+  if (spawnSync('which', ['espeak-ng']).status !== 0) missing.push('espeak-ng');
+  if (spawnSync('which', ['lame']).status !== 0) missing.push('lame');
   if (missing.length === 0) return;
   const canApt = existsSync('/etc/debian_version') && process.getuid?.() === 0;
   if (!canApt) {

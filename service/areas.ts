@@ -26,4 +26,11 @@ export interface ServiceArea {
   appOrigin?(app: FastifyInstance, ctx: ServiceContext): void;
 }
 
-export const AREAS: readonly ServiceArea[] = [CATALOGUE_AREA, ACCOUNT_AREA, COMMUNITY_AREA, MESSAGES_AREA, MEDIA_AREA, SPEECH_AREA];
+export const AREAS: readonly ServiceArea[] = [
+  CATALOGUE_AREA,
+  ACCOUNT_AREA,
+  COMMUNITY_AREA,
+  MESSAGES_AREA,
+  MEDIA_AREA,
+  SPEECH_AREA,
+];

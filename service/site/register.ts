@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AVATAR_COUNT } from '../../scripts/media/catalog.mjs';
 import type { ServiceContext } from '../context';
 import { hashPassword } from '../passwords';
 import { createSession } from '../sessions';
@@ -62,8 +63,12 @@ function createUser(ctx: ServiceContext, r: Registration, hash: string): number 
   return ctx.db.transaction(() => {
     const { lastInsertRowid } = ctx.db
       .prepare('INSERT INTO users (user_name, display_name, avatar, password_hash) VALUES (?, ?, ?, ?)')
-      .run(r.userName, r.displayName.trim(), '/avatar/0.png', hash);
+      .run(r.userName, r.displayName.trim(), '', hash);
     const id = Number(lastInsertRowid);
+    // One of the host's generated avatars, picked by the new id.
+    ctx.db
+      .prepare('UPDATE users SET avatar = ? WHERE id = ?')
+      .run(`/avatar/${(id % AVATAR_COUNT) + 1}.png`, id);
     ctx.db.prepare('INSERT INTO unread_counts (user_id) VALUES (?)').run(id);
     return id;
   })();
