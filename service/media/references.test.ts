@@ -1,4 +1,4 @@
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiPlugin } from '../api/index';
 import { AREAS } from '../areas';
@@ -6,7 +6,7 @@ import { testContext } from '../testSupport';
 
 // Every picture the seeded data names must be one the image host serves.
 let ctx: Awaited<ReturnType<typeof testContext>>;
-let app: ReturnType<typeof Fastify>;
+let app: FastifyInstance;
 
 beforeAll(async () => {
   ctx = await testContext();
