@@ -14,6 +14,7 @@ export const SCREENS = {
   menu: 'reader/online/menu.html',
   localRead: 'reader/local/localRead.html',
   download: 'shell/download.html',
+  import: 'import/import.html',
 } as const;
 
 export type ScreenName = keyof typeof SCREENS;

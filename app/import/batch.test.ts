@@ -1,0 +1,195 @@
+import { strToU8, zipSync, type Zippable } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { openLibrary } from '../library/shelf';
+import { createNodeSqlBackend } from '../platform/db/node';
+import type { SqlDatabase, SqlValue } from '../platform/db/types';
+import { createMemoryStorage, type MemoryFile } from '../platform/storage/memory';
+import { runBatch, type BatchControl, type BatchHooks } from './batch';
+import type { EpubContext } from './epubImport';
+import type { BookFile, BookType } from './library';
+import { PendingWrites } from './pending';
+
+const ROOT = '/storage/emulated/0';
+const TOC = '<navMap><navLabel><text>一</text></navLabel><content src="c1.xhtml#top"/></navMap>';
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const JPG = new Uint8Array([0xff, 0xd8, 0xff, 9, 9]);
+
+function epub(files: Zippable): MemoryFile {
+  return { bytes: zipSync(files) };
+}
+
+const SAMPLES: Record<string, MemoryFile> = {
+  'a.txt': { bytes: 'a'.repeat(20000) },
+  'b.txt': { bytes: 'b'.repeat(20000) },
+  'c.pdf': { bytes: '%PDF-1.4' },
+  'ops.epub': epub({ 'OPS/toc.ncx': strToU8(TOC), 'OPS/cover.jpg': JPG, 'OPS/Images/p.png': PNG }),
+  'root.epub': epub({ 'toc.ncx': strToU8(TOC), 'c1.xhtml': strToU8('<p/>') }),
+  'notoc.epub': epub({ 'OEBPS/toc.ncx': strToU8(TOC), 'OEBPS/p.png': PNG }),
+  'broken.epub': { bytes: 'PK not really a zip' },
+};
+
+function setup() {
+  const files = Object.fromEntries(Object.entries(SAMPLES).map(([name, file]) => [`${ROOT}/${name}`, file]));
+  const db = openLibrary(createNodeSqlBackend({}));
+  const logged: string[] = [];
+  const context: EpubContext = {
+    db,
+    storage: createMemoryStorage({ files }),
+    pending: new PendingWrites(),
+    log: (message) => logged.push(message),
+  };
+  return { db, context, logged };
+}
+
+function book(fileName: string): BookFile {
+  const type = fileName.slice(fileName.lastIndexOf('.') + 1) as BookType;
+  return { fileName, filePath: `${ROOT}/${fileName}`, type };
+}
+
+function recorder(control: BatchControl, cancelAt = -1) {
+  const events: string[] = [];
+  const hooks: BatchHooks = {
+    toast: (message) => events.push(`toast ${message}`),
+    shelved: (position) => events.push(`shelved ${position}`),
+    progress: (finished) => {
+      events.push(`progress ${finished}`);
+      if (finished === cancelAt) control.cancelled = true;
+    },
+  };
+  return { events, hooks };
+}
+
+async function run(context: EpubContext, names: string[], cancelAt = -1) {
+  const control: BatchControl = { cancelled: false };
+  const { events, hooks } = recorder(control, cancelAt);
+  const end = await runBatch(context, names.map(book), control, hooks);
+  await context.pending.settled();
+  return { end, events, control };
+}
+
+async function query(db: SqlDatabase, sql: string, params: SqlValue[] = []) {
+  let rows: Record<string, SqlValue>[] = [];
+  await db.transaction((tx) => tx.executeSql({ sql, params, onResult: (_, r) => (rows = r.rows) }));
+  return rows;
+}
+
+const bookRows = (db: SqlDatabase) =>
+  query(db, 'SELECT id, name, bookName, type, menu, isOPS, bookpath FROM bookList');
+
+describe('a batch of TXT and PDF files', () => {
+  it('creates the library, gives ids from 1 and registers the files unread', async () => {
+    const { db, context } = setup();
+    const { end, events } = await run(context, ['a.txt', 'c.pdf']);
+    expect(end).toBe('finished');
+    expect(events).toEqual(['shelved 0', 'progress 1', 'shelved 1']);
+    expect(await bookRows(db)).toEqual([
+      {
+        id: 1,
+        name: 'book1',
+        bookName: 'a.txt',
+        type: 'txt',
+        menu: '',
+        isOPS: '',
+        bookpath: `${ROOT}/a.txt`,
+      },
+      {
+        id: 2,
+        name: 'book2',
+        bookName: 'c.pdf',
+        type: 'pdf',
+        menu: '',
+        isOPS: '',
+        bookpath: `${ROOT}/c.pdf`,
+      },
+    ]);
+  });
+
+  it('skips a file already in the library with a toast and goes on', async () => {
+    const { db, context } = setup();
+    await run(context, ['b.txt']);
+    const { end, events } = await run(context, ['a.txt', 'b.txt', 'c.pdf']);
+    expect(end).toBe('finished');
+    expect(events).toEqual(['shelved 0', 'progress 1', 'toast b.txt已经存在！', 'progress 2', 'shelved 2']);
+    expect((await bookRows(db)).map((r) => `${r.id} ${r.bookName}`)).toEqual([
+      '1 b.txt',
+      '2 a.txt',
+      '3 c.pdf',
+    ]);
+  });
+
+  it.each([
+    ['the highest', 'book2', [1, 2]],
+    ['the first', 'book1', [2, 3]],
+  ])('after deleting %s book gives the next id from the last row', async (_, deleted, ids) => {
+    const { db, context } = setup();
+    await run(context, ['a.txt', 'b.txt']);
+    await query(db, 'DELETE FROM bookList WHERE name = ?', [deleted]);
+    await run(context, ['c.pdf']);
+    expect((await bookRows(db)).map((r) => r.id)).toEqual(ids);
+  });
+});
+
+describe('cancelling', () => {
+  it('during the second of three files imports two and starts no third', async () => {
+    const { db, context } = setup();
+    const { end, events, control } = await run(context, ['a.txt', 'b.txt', 'c.pdf'], 1);
+    expect(end).toBe('cancelled');
+    expect(control.cancelled).toBe(false);
+    expect(events).toEqual(['shelved 0', 'progress 1', 'shelved 1']);
+    expect((await bookRows(db)).map((r) => r.bookName)).toEqual(['a.txt', 'b.txt']);
+  });
+
+  it('during the last file lets the batch finish', async () => {
+    const { context } = setup();
+    expect((await run(context, ['a.txt', 'b.txt'], 1)).end).toBe('finished');
+  });
+});
+
+describe('EPUB import', () => {
+  it('with the OPS layout stores chapters, cover and pictures', async () => {
+    const { db, context } = setup();
+    const { events } = await run(context, ['ops.epub']);
+    expect(events).toEqual(['shelved 0']);
+    const [row] = await query(db, 'SELECT menu, isOPS, bookpath, bookCoverImage FROM bookList');
+    expect(row).toEqual({
+      menu: JSON.stringify([['0', '一', 'c1.xhtml']]),
+      isOPS: 'true',
+      bookpath: `${ROOT}/ops.epub`,
+      bookCoverImage: `data:image/png;base64,${Buffer.from(JPG).toString('base64')}`,
+    });
+    const pictures = await query(db, 'SELECT imgTitle, imgBase64 FROM book1 ORDER BY imgTitle');
+    expect(pictures).toEqual([
+      {
+        imgTitle: 'OPS/Images/p.png',
+        imgBase64: `data:image/png;base64,${Buffer.from(PNG).toString('base64')}`,
+      },
+      {
+        imgTitle: 'OPS/cover.jpg',
+        imgBase64: `data:image/png;base64,${Buffer.from(JPG).toString('base64')}`,
+      },
+    ]);
+  });
+
+  it('with the toc at the root and no cover or picture has no cover and no picture table', async () => {
+    const { db, context } = setup();
+    await run(context, ['root.epub']);
+    const [row] = await query(db, 'SELECT isOPS, bookCoverImage FROM bookList');
+    expect(row).toEqual({ isOPS: 'false', bookCoverImage: '' });
+    const tables = await query(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'book1'");
+    expect(tables).toEqual([]);
+  });
+
+  it.each(['broken.epub', 'notoc.epub', 'missing.epub'])(
+    'leaves %s out of the library with a toast, writing nothing, and goes on',
+    async (name) => {
+      const { db, context, logged } = setup();
+      const { end, events } = await run(context, [name, 'a.txt']);
+      expect(end).toBe('finished');
+      expect(events).toEqual([`toast ${name}不是有效的EPUB文件，未导入`, 'progress 1', 'shelved 1']);
+      expect((await bookRows(db)).map((r) => `${r.name} ${r.bookName}`)).toEqual(['book1 a.txt']);
+      const tables = await query(db, "SELECT name FROM sqlite_master WHERE name LIKE 'book%'");
+      expect(tables).toEqual([{ name: 'bookList' }]);
+      expect(logged).toHaveLength(1);
+    },
+  );
+});

@@ -1,0 +1,73 @@
+/** One chapter of a book's stored chapter list: position, title, path relative to the toc. */
+export type ChapterElement = [string, string, string];
+
+const LABEL = '<navLabel><text>';
+const LABEL_END = '</text></navLabel>';
+const SRC = 'src="';
+const XHTML = '.xhtml';
+
+/**
+ * The chapter's path: the src value up to and including its first ".xhtml", so a "#part" after it
+ * is dropped. A src without ".xhtml" (ch1.html#x) keeps its value up to the closing quote, without
+ * the fragment: the reader can still open that entry, where running on to a later ".xhtml" would
+ * give the path of another navigation point's chapter, or garbage.
+ */
+function chapterPath(piece: string): string {
+  const start = piece.indexOf(SRC);
+  if (start < 0) return '';
+  const from = start + SRC.length;
+  const quote = piece.indexOf('"', from);
+  const value = piece.slice(from, quote < 0 ? piece.length : quote);
+  const xhtml = value.indexOf(XHTML);
+  if (xhtml >= 0) return value.slice(0, xhtml + XHTML.length);
+  const hash = value.indexOf('#');
+  return hash < 0 ? value : value.slice(0, hash);
+}
+
+/**
+ * The chapter list of a table of contents: one element per exact "<navLabel><text>", in document
+ * order. Titles are kept as written (character references are not decoded).
+ */
+export function chapterList(toc: string): ChapterElement[] {
+  return toc
+    .split(LABEL)
+    .slice(1)
+    .map((piece, i) => {
+      const end = piece.indexOf(LABEL_END);
+      return [String(i), end < 0 ? piece : piece.slice(0, end), chapterPath(piece)];
+    });
+}
+
+/** Where an archive keeps its table of contents and its cover. */
+export interface EpubLayout {
+  tocPath: string;
+  /** "true" for the OPS folder, "false" for the archive's root. */
+  isOPS: 'true' | 'false';
+  coverPath: string | null;
+  pictures: string[];
+}
+
+const LAYOUTS = [
+  { tocPath: 'OPS/toc.ncx', isOPS: 'true', cover: 'OPS/cover.jpg' },
+  { tocPath: 'toc.ncx', isOPS: 'false', cover: 'cover.jpg' },
+] as const;
+
+const PICTURE_MARKS = ['.jpg', '.svg', '.png'];
+
+/** Entries whose path holds a picture extension anywhere (folders left out). */
+export function picturePaths(paths: readonly string[]): string[] {
+  return paths.filter((p) => !p.endsWith('/') && PICTURE_MARKS.some((mark) => p.includes(mark)));
+}
+
+/** The archive's layout, or null when it has neither "OPS/toc.ncx" nor "toc.ncx". */
+export function epubLayout(paths: readonly string[]): EpubLayout | null {
+  const present = new Set(paths);
+  const layout = LAYOUTS.find((l) => present.has(l.tocPath));
+  if (!layout) return null;
+  return {
+    tocPath: layout.tocPath,
+    isOPS: layout.isOPS,
+    coverPath: present.has(layout.cover) ? layout.cover : null,
+    pictures: picturePaths(paths),
+  };
+}

@@ -1,0 +1,91 @@
+import type { SqlDatabase } from '../platform/db/types';
+import type { PhoneStorage } from '../platform/storage/types';
+import { toBase64 } from '../platform/storage/common';
+import { chapterList, epubLayout, type EpubLayout } from './epub';
+import {
+  completeEpubRow,
+  createPictureTable,
+  insertPicture,
+  pictureTable,
+  setCover,
+  type AddedBook,
+} from './library';
+import type { PendingWrites } from './pending';
+import { ZipArchive, ZipError } from './zip';
+
+/** An EPUB is read into memory whole; a larger file is refused rather than held. */
+export const MAX_EPUB_BYTES = 128 * 1024 * 1024;
+/** A picture larger than this is left out: it would be a row of more than 10 MB of Base64. */
+export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
+const MAX_TOC_BYTES = 4 * 1024 * 1024;
+/** Pictures are stored with this prefix whatever their real format; the reader relies on it. */
+export const PICTURE_PREFIX = 'data:image/png;base64,';
+
+export interface EpubContext {
+  db: SqlDatabase;
+  storage: PhoneStorage;
+  /** Writes that may still run after the book is done: pictures and the cover. */
+  pending: PendingWrites;
+  log: (message: string, error?: unknown) => void;
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function storePictures(c: EpubContext, archive: ZipArchive, book: AddedBook, paths: string[]) {
+  const table = pictureTable(book);
+  if (table === null) return;
+  await createPictureTable(c.db, table);
+  for (const path of paths) {
+    // One picture per task: the screen stays responsive and only one picture's text is held.
+    await nextTask();
+    let data: string;
+    try {
+      data = PICTURE_PREFIX + toBase64(archive.read(path, MAX_PICTURE_BYTES));
+    } catch (error) {
+      c.log(`picture ${path} of ${book.name} left out`, error);
+      continue;
+    }
+    await insertPicture(c.db, table, path, data).catch((error: unknown) =>
+      c.log('picture insert failed', error),
+    );
+  }
+}
+
+function readCover(c: EpubContext, archive: ZipArchive, layout: EpubLayout, book: AddedBook): string | null {
+  if (layout.coverPath === null) return null;
+  try {
+    return PICTURE_PREFIX + toBase64(archive.read(layout.coverPath, MAX_PICTURE_BYTES));
+  } catch (error) {
+    c.log(`cover of ${book.name} left out`, error);
+    return null;
+  }
+}
+
+async function openArchive(c: EpubContext, path: string): Promise<ZipArchive> {
+  return new ZipArchive(await c.storage.readBytes({ path, maxBytes: MAX_EPUB_BYTES }));
+}
+
+/**
+ * Reads the book's archive and completes its row; resolves once the chapter list is stored, while
+ * pictures and the cover may still be written (they are left in `pending`). Rejects when the file
+ * is no readable archive or has no readable table of contents, before anything but the row was
+ * written; failed statements are only logged, and the book keeps what was stored.
+ */
+export async function importEpub(c: EpubContext, book: AddedBook, path: string): Promise<void> {
+  const archive = await openArchive(c, path);
+  const layout = epubLayout(archive.paths);
+  if (!layout) throw new ZipError('missing', 'no table of contents');
+  const menu = JSON.stringify(chapterList(archive.readText(layout.tocPath, MAX_TOC_BYTES)));
+  if (layout.pictures.length > 0) {
+    c.pending.track(
+      storePictures(c, archive, book, layout.pictures).catch((e: unknown) => c.log('pictures failed', e)),
+    );
+  }
+  const stored = completeEpubRow(c.db, { name: book.name, menu, isOPS: layout.isOPS, bookpath: path });
+  // Started right after the chapter list, so a shelf that reads the library later sees the cover.
+  const cover = readCover(c, archive, layout, book);
+  if (cover !== null) {
+    c.pending.track(setCover(c.db, book.name, cover).catch((e: unknown) => c.log('cover update failed', e)));
+  }
+  await stored.catch((e: unknown) => c.log('chapter list update failed', e));
+}
