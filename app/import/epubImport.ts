@@ -1,6 +1,7 @@
 import type { SqlDatabase } from '../platform/db/types';
 import type { PhoneStorage } from '../platform/storage/types';
 import { toBase64 } from '../platform/storage/common';
+import { createYielder } from '../platform/yielder';
 import { chapterList, epubLayout, type EpubLayout } from './epub';
 import {
   completeEpubRow,
@@ -29,15 +30,14 @@ export interface EpubContext {
   log: (message: string, error?: unknown) => void;
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 async function storePictures(c: EpubContext, archive: ZipArchive, book: AddedBook, paths: string[]) {
   const table = pictureTable(book);
   if (table === null) return;
   await createPictureTable(c.db, table);
+  const yieldNow = createYielder();
   for (const path of paths) {
-    // One picture per task: the screen stays responsive and only one picture's text is held.
-    await nextTask();
+    // Only one picture's text is held at a time, and the screen gets a turn every few milliseconds.
+    await yieldNow();
     let data: string;
     try {
       data = PICTURE_PREFIX + toBase64(archive.read(path, MAX_PICTURE_BYTES));

@@ -21,3 +21,7 @@ export const CATEGORIES: ReadonlyMap<number, string> = new Map([
   [19, '查看全部'],
   [20, '签约作品'],
 ]);
+
+/** The last two entries are views of the store rather than categories a book belongs to. */
+export const ALL_BOOKS_ID = 19;
+export const SIGNED_BOOKS_ID = 20;

@@ -5,10 +5,16 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { AREAS } from '../areas';
 import type { ServiceContext } from '../context';
+import { registerBookPages } from './bookPages';
+import { registerCatalogPages } from './catalogPages';
+import { registerContributePages } from './contributePages';
+import { registerInfoPages } from './infoPages';
 import { registerLogin } from './login';
 import { registerPages, sendNotFound } from './pages';
 import { registerRegistration } from './register';
 import { appOriginOf, siteOriginOf } from './reply';
+import { registerReportPages } from './reportPages';
+import { registerUserPages } from './userPages';
 
 const SCRIPTS_DIR = join(fileURLToPath(new URL('.', import.meta.url)), 'js');
 
@@ -45,6 +51,7 @@ function isForeignPost(ctx: ServiceContext, request: FastifyRequest): boolean {
 
 /** The mobile site as a Fastify instance of its own, listened on its own port by the host. */
 export async function createSite(ctx: ServiceContext, log = false): Promise<FastifyInstance> {
+  // The site's own forms write tables no area declares; IF NOT EXISTS keeps this safe at every start.
   const site = Fastify({ logger: log });
   await site.register(formbody);
   await site.register(fastifyStatic, { root: SCRIPTS_DIR, prefix: '/mView/js/', index: false });
@@ -60,6 +67,12 @@ export async function createSite(ctx: ServiceContext, log = false): Promise<Fast
   registerLogin(site, ctx);
   registerPages(site, ctx);
   registerRegistration(site, ctx);
+  registerCatalogPages(site, ctx);
+  registerBookPages(site, ctx);
+  registerUserPages(site, ctx);
+  registerReportPages(site, ctx);
+  registerContributePages(site, ctx);
+  registerInfoPages(site);
   for (const area of AREAS) area.site?.(site, ctx);
   site.setNotFoundHandler((_request, reply) => sendNotFound(reply));
   return site;

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceArea } from '../areas';
+import { SITE_SCHEMA } from './siteSchema';
 import type { ServiceContext } from '../context';
 import type { ServiceDb } from '../db';
 import { SEED_USERS } from '../data/users';
-import { findSessionUser } from '../sessions';
-import { readCookie, SESSION_COOKIE } from './cookies';
 import { html, page } from './html';
 import { sendPage } from './reply';
+import { dateText, loginPage, siteUser } from './views';
 
 /** The five message lists: their paths, titles and the unread counter each one clears. */
 export const MESSAGE_LISTS = [
@@ -96,23 +96,8 @@ export function openMessageList(ctx: ServiceContext, userId: number, list: Messa
   })();
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function dateText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
 function listPage(list: MessageList, rows: MessageRow[] | null): string {
-  if (rows === null) {
-    return page(
-      list.title,
-      html`<h1>未登录</h1>
-        <p><a href="/mView/login">登录后查看消息</a></p>`,
-    );
-  }
+  if (rows === null) return loginPage(list.title, '查看消息');
   const items = rows.map(
     (row) =>
       html`<li class="message${row.isRead ? '' : ' unread'}">
@@ -135,15 +120,17 @@ function listPage(list: MessageList, rows: MessageRow[] | null): string {
 function registerLists(site: FastifyInstance, ctx: ServiceContext): void {
   for (const list of MESSAGE_LISTS) {
     site.get(list.path, (request, reply) => {
-      const user = findSessionUser(ctx, readCookie(request.headers.cookie, SESSION_COOKIE));
+      const user = siteUser(ctx, request);
       return sendPage(reply, listPage(list, user ? openMessageList(ctx, user.id, list) : null));
     });
   }
 }
 
+/** The site's own tables: message lists, reports and submissions. */
+/** The mobile site's own tables (message lists, reports, submissions) and its message pages. */
 export const MESSAGES_AREA: ServiceArea = {
   name: 'messages',
-  schema: SCHEMA,
+  schema: SCHEMA + SITE_SCHEMA,
   seed: seedMessages,
   site: registerLists,
 };

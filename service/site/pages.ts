@@ -1,12 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
-import { CATEGORIES } from '../data/categories';
-import { findSessionUser } from '../sessions';
-import { readCookie, SESSION_COOKIE } from './cookies';
 import { html, page } from './html';
 import { sendPage } from './reply';
-
-const CATEGORY_ID = /^[1-9][0-9]{0,2}$/;
+import { siteUser } from './views';
 
 export function sendNotFound(reply: FastifyReply): FastifyReply {
   return sendPage(
@@ -36,21 +32,6 @@ function userInfoPage(displayName: string | null): string {
 
 export function registerPages(site: FastifyInstance, ctx: ServiceContext): void {
   site.get('/mView/userInfoMsg', (request, reply) => {
-    const user = findSessionUser(ctx, readCookie(request.headers.cookie, SESSION_COOKIE));
-    return sendPage(reply, userInfoPage(user?.displayName ?? null));
-  });
-
-  site.get<{ Params: { id: string } }>('/mView/classes/:id', (request, reply) => {
-    const { id } = request.params;
-    const name = CATEGORY_ID.test(id) ? CATEGORIES.get(Number(id)) : undefined;
-    if (name === undefined) return sendNotFound(reply);
-    return sendPage(
-      reply,
-      page(
-        '分类',
-        html`<h1>分类</h1>
-          <p data-category-id="${id}">${name}</p>`,
-      ),
-    );
+    return sendPage(reply, userInfoPage(siteUser(ctx, request)?.displayName ?? null));
   });
 }

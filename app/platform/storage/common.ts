@@ -22,13 +22,37 @@ export function byteLimit(maxBytes: number | undefined): number {
 }
 
 /** btoa takes a binary string; it is built in slices so that large files do not overflow the stack. */
+const BASE64_CODES = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
+// Base64 text is ASCII, which the UTF-8 decoder turns into a string fastest.
+const ASCII = new TextDecoder('utf-8');
+
+interface WithNativeBase64 {
+  toBase64?: () => string;
+}
+
+/** Base64 of the bytes: the browser's own encoder where it has one, else a table-driven one. */
 export function toBase64(bytes: Uint8Array): string {
-  const slice = 0x8000;
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += slice) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + slice));
+  const native = (bytes as WithNativeBase64).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const whole = bytes.length - (bytes.length % 3);
+  let o = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const n = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out[o++] = BASE64_CODES[n >>> 18] ?? 0;
+    out[o++] = BASE64_CODES[(n >>> 12) & 63] ?? 0;
+    out[o++] = BASE64_CODES[(n >>> 6) & 63] ?? 0;
+    out[o++] = BASE64_CODES[n & 63] ?? 0;
   }
-  return btoa(binary);
+  const rest = bytes.length - whole;
+  if (rest > 0) {
+    const n = ((bytes[whole] ?? 0) << 16) | (rest === 2 ? (bytes[whole + 1] ?? 0) << 8 : 0);
+    out[o] = BASE64_CODES[n >>> 18] ?? 0;
+    out[o + 1] = BASE64_CODES[(n >>> 12) & 63] ?? 0;
+    out[o + 2] = rest === 2 ? (BASE64_CODES[(n >>> 6) & 63] ?? 0) : 61;
+    out[o + 3] = 61;
+  }
+  return ASCII.decode(out);
 }
 
 export type StorageCore = Omit<PhoneStorage, 'exists' | 'readText' | 'readBase64'>;

@@ -1,0 +1,139 @@
+// EPUB import: a generated archive of about 30 MB with a few hundred pictures, imported into a library
+// on disk (database writes included), against the floor of unzipping it with fflate and Base64-encoding
+// the same pictures. Each run is a child process of its own, so its peak memory is its own.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
+import { importEpub } from '../app/import/epubImport';
+import { addBookRow } from '../app/import/library';
+import { PendingWrites } from '../app/import/pending';
+import { createNodeSqlBackend } from '../app/platform/db/node';
+import { createMemoryStorage } from '../app/platform/storage/memory';
+import { openLibrary } from '../app/library/shelf';
+import { formatSummary, machine } from './stats';
+
+const PICTURES = 300;
+const PICTURE_BYTES = 100 * 1024;
+const RUNS = Number(process.env.RUNS ?? 7);
+const PATH = '/storage/emulated/0/Books/big.epub';
+
+/** Pictures of random bytes: as incompressible as real photographs. */
+function makeEpub(): Uint8Array {
+  let seed = 12345;
+  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) & 0xff;
+  const files: Zippable = {
+    mimetype: [strToU8('application/epub+zip'), { level: 0 }],
+    'OPS/toc.ncx': strToU8(
+      `<ncx><navMap>${Array.from({ length: 30 }, (_, i) => `<navPoint><navLabel><text>第${i + 1}章</text></navLabel><content src="chapter${i}.xhtml"/></navPoint>`).join('')}</navMap></ncx>`,
+    ),
+  };
+  for (let i = 0; i < 30; i++)
+    files[`OPS/chapter${i}.xhtml`] = strToU8(`<html><body><p>${'文字'.repeat(2000)}</p></body></html>`);
+  for (let i = 0; i < PICTURES; i++) {
+    const bytes = new Uint8Array(PICTURE_BYTES);
+    for (let j = 0; j < bytes.length; j++) bytes[j] = random();
+    files[`OPS/images/p${i}.png`] = [bytes, { level: 0 }];
+  }
+  return zipSync(files);
+}
+
+function floor(archive: Uint8Array): number {
+  const started = performance.now();
+  const entries = unzipSync(archive);
+  let total = 0;
+  for (const [name, bytes] of Object.entries(entries)) {
+    if (name.endsWith('.png'))
+      total += Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64').length;
+  }
+  if (total === 0) throw new Error('no pictures');
+  return performance.now() - started;
+}
+
+async function ours(archive: Uint8Array, onDisk: boolean): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'marn-epub-bench-'));
+  try {
+    const db = openLibrary(createNodeSqlBackend(onDisk ? { directory: dir } : {}));
+    const storage = createMemoryStorage({ files: { [PATH]: { bytes: archive } } });
+    const started = performance.now();
+    const book = await addBookRow(db, { fileName: 'big.epub', filePath: PATH, type: 'epub' });
+    if (!book) throw new Error('row not added');
+    const pending = new PendingWrites();
+    await importEpub({ db, storage, pending, log: () => undefined }, book, PATH);
+    await pending.settled();
+    return performance.now() - started;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function child(variant: string): Promise<void> {
+  const archive = makeEpub();
+  const ms = variant === 'floor' ? floor(archive) : await ours(archive, variant === 'disk');
+  process.stdout.write(
+    JSON.stringify({ ms, maxRssMb: process.resourceUsage().maxRSS / 1024, mb: archive.length / 2 ** 20 }),
+  );
+}
+
+function run(variant: string): { ms: number; maxRssMb: number; mb: number } {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', 'bench/epubImport.ts', variant], {
+    encoding: 'utf8',
+  });
+  return JSON.parse(out) as { ms: number; maxRssMb: number; mb: number };
+}
+
+type Run = ReturnType<typeof run>;
+
+function report(floors: Run[], label: string, runs: Run[]): void {
+  console.log(
+    formatSummary(
+      `import, ${label}, ms`,
+      runs.map((r) => r.ms),
+      0,
+    ),
+  );
+  console.log(
+    formatSummary(
+      `ratio import (${label}) / floor`,
+      runs.map((r, i) => r.ms / (floors[i]?.ms ?? NaN)),
+    ),
+  );
+  console.log(
+    formatSummary(
+      `peak memory, import (${label}), MB`,
+      runs.map((r) => r.maxRssMb),
+      0,
+    ),
+  );
+}
+
+const variant = process.argv[2];
+if (variant) await child(variant);
+else {
+  const floors: Run[] = [];
+  const inMemory: Run[] = [];
+  const onDisk: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    floors.push(run('floor'));
+    inMemory.push(run('memory'));
+    onDisk.push(run('disk'));
+  }
+  console.log(`EPUB import, ${(floors[0]?.mb ?? 0).toFixed(1)} MB with ${PICTURES} pictures, ${machine()}`);
+  console.log(
+    formatSummary(
+      'floor (fflate unzip + Base64), ms',
+      floors.map((r) => r.ms),
+      0,
+    ),
+  );
+  console.log(
+    formatSummary(
+      'peak memory, floor, MB',
+      floors.map((r) => r.maxRssMb),
+      0,
+    ),
+  );
+  report(floors, 'library in memory', inMemory);
+  report(floors, 'library on disk', onDisk);
+}
