@@ -126,7 +126,6 @@ function registerLists(site: FastifyInstance, ctx: ServiceContext): void {
   }
 }
 
-/** The site's own tables: message lists, reports and submissions. */
 /** The mobile site's own tables (message lists, reports, submissions) and its message pages. */
 export const MESSAGES_AREA: ServiceArea = {
   name: 'messages',
