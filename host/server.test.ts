@@ -116,7 +116,9 @@ describe('development host', () => {
     const status = `${host.appUrl}Controller/getStatus.shtml`;
     const fault = JSON.stringify({ path: '/getStatus.shtml', status: 502 });
     const headers = { 'Content-Type': 'application/json' };
-    expect((await fetch(`${host.appUrl}__test/faults`, { method: 'POST', headers, body: fault })).status).toBe(204);
+    expect(
+      (await fetch(`${host.appUrl}__test/faults`, { method: 'POST', headers, body: fault })).status,
+    ).toBe(204);
     expect((await fetch(status)).status).toBe(502);
     expect((await fetch(`${host.appUrl}__test/faults`, { method: 'DELETE' })).status).toBe(204);
     expect((await fetch(status)).status).toBe(200);
