@@ -1,17 +1,4 @@
-import { deflateSync } from 'node:zlib';
-
-const CRC_TABLE = new Uint32Array(256);
-for (let n = 0; n < 256; n++) {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  CRC_TABLE[n] = c >>> 0;
-}
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+import { crc32, deflateSync } from 'node:zlib';
 
 function chunk(type, data) {
   const out = Buffer.alloc(12 + data.length);
@@ -22,8 +9,11 @@ function chunk(type, data) {
   return out;
 }
 
-/** Encodes 8-bit RGBA pixels (row-major, width * height * 4 bytes) as a PNG file. */
-export function encodePng(width, height, rgba) {
+/**
+ * Encodes 8-bit RGBA pixels (row-major, width * height * 4 bytes) as a PNG file. Pictures drawn on
+ * request pass a lower deflate level: level 9 costs about ten times the time for a few per cent.
+ */
+export function encodePng(width, height, rgba, { level = 9 } = {}) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -44,7 +34,7 @@ export function encodePng(width, height, rgba) {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(raw, { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
