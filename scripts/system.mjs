@@ -34,7 +34,7 @@ export function ensureSystemPackages() {
   const canApt = existsSync('/etc/debian_version') && process.getuid?.() === 0;
   if (!canApt) {
     console.error(
-      `Browser tests need: ${missing.join(', ')}. Install them (or set CHROMIUM_PATH) and run again.`,
+      `The tests need: ${missing.join(', ')}. Install them (or set CHROMIUM_PATH) and run again.`,
     );
     process.exit(1);
   }
