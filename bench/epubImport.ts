@@ -5,39 +5,18 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
+import { unzipSync } from 'fflate';
 import { importEpub } from '../app/import/epubImport';
 import { addBookRow } from '../app/import/library';
 import { PendingWrites } from '../app/import/pending';
 import { createNodeSqlBackend } from '../app/platform/db/node';
 import { createMemoryStorage } from '../app/platform/storage/memory';
 import { openLibrary } from '../app/library/shelf';
+import { makeEpub, PICTURES } from './epubFixture';
 import { formatSummary, machine } from './stats';
 
-const PICTURES = 300;
-const PICTURE_BYTES = 100 * 1024;
 const RUNS = Number(process.env.RUNS ?? 7);
 const PATH = '/storage/emulated/0/Books/big.epub';
-
-/** Pictures of random bytes: as incompressible as real photographs. */
-function makeEpub(): Uint8Array {
-  let seed = 12345;
-  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) & 0xff;
-  const files: Zippable = {
-    mimetype: [strToU8('application/epub+zip'), { level: 0 }],
-    'OPS/toc.ncx': strToU8(
-      `<ncx><navMap>${Array.from({ length: 30 }, (_, i) => `<navPoint><navLabel><text>第${i + 1}章</text></navLabel><content src="chapter${i}.xhtml"/></navPoint>`).join('')}</navMap></ncx>`,
-    ),
-  };
-  for (let i = 0; i < 30; i++)
-    files[`OPS/chapter${i}.xhtml`] = strToU8(`<html><body><p>${'文字'.repeat(2000)}</p></body></html>`);
-  for (let i = 0; i < PICTURES; i++) {
-    const bytes = new Uint8Array(PICTURE_BYTES);
-    for (let j = 0; j < bytes.length; j++) bytes[j] = random();
-    files[`OPS/images/p${i}.png`] = [bytes, { level: 0 }];
-  }
-  return zipSync(files);
-}
 
 function floor(archive: Uint8Array): number {
   const started = performance.now();

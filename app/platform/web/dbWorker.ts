@@ -108,7 +108,17 @@ async function startServer(): Promise<SqlServer> {
       `此浏览器无法使用持久存储（OPFS），数据库不可用：${messageOf(error)}`,
     );
   }
-  return createSqlServer((name) => openWasmConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${name}.sqlite3`)));
+  return createSqlServer((name) => openWasmConnection(sqlite3, openTuned(pool, name)));
+}
+
+/**
+ * The journal is kept and truncated instead of being created and deleted at every commit: in the pool
+ * that is file bookkeeping on every transaction, and picture imports commit hundreds of times.
+ */
+function openTuned(pool: SAHPoolUtil, name: string): Database {
+  const db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
+  db.exec('PRAGMA journal_mode = TRUNCATE;');
+  return db;
 }
 
 function failure(error: unknown): { code: string; message: string } {

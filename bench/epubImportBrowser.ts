@@ -1,0 +1,132 @@
+// EPUB import in the real runtime: Chromium, the import screen, the database worker on OPFS, the
+// emulated storage over HTTP. The floor runs in the same browser: fetching the same file and Base64-
+// encoding each picture entry of it with the browser's own encoder (the entries are stored, so
+// unzipping them is slicing).
+import { chromium, type Frame, type Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startHost } from '../host/server';
+import { findChromium } from '../scripts/system.mjs';
+import { makeEpub } from './epubFixture';
+import { formatSummary, machine } from './stats';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const FILE = 'big.epub';
+
+async function frameOf(page: Page, path: string): Promise<Frame> {
+  for (;;) {
+    const frame = page.frames().find((f) => f.url().includes(path));
+    if (frame && (await frame.evaluate(() => document.readyState === 'complete').catch(() => false)))
+      return frame;
+    await page.waitForTimeout(20);
+  }
+}
+
+/** A channel call from inside a window, as its screen makes it. */
+function call(frame: Frame, method: string, args: unknown): Promise<unknown> {
+  return frame.evaluate(
+    ([m, a]) =>
+      new Promise((resolve) => {
+        const seq = 999_999;
+        // Anonymous on purpose: the bundler would name a named function with a helper the page lacks.
+        addEventListener('message', (e: MessageEvent<{ kind?: string; seq?: number; result?: unknown }>) => {
+          if (e.data.kind === 'reply' && e.data.seq === seq) resolve(e.data.result);
+        });
+        parent.postMessage(
+          { v: 1, kind: 'call', win: window.name, seq, method: m, args: a },
+          location.origin,
+        );
+      }),
+    [method, args] as const,
+  );
+}
+
+/** Milliseconds from the tap on "导入书架" to the toast that ends the batch. */
+async function importOnce(page: Page, appUrl: string): Promise<number> {
+  await page.goto(appUrl);
+  const shelf = await frameOf(page, 'library/bookcase');
+  await page.locator('[data-ui="splash"]').waitFor({ state: 'detached' });
+  await call(shelf, 'window.create', { id: 'localImport', url: 'import/import.html', show: 'slide' });
+  const screen = page.frameLocator('.win[data-id="localImport"] > iframe');
+  await screen.locator('[data-list="quick"]').waitFor({ state: 'attached' });
+  await screen.locator('.mode-button').click();
+  await screen.locator('.mode-chooser').getByRole('button', { name: '本地目录' }).click();
+  for (const folder of ['SD卡', 'Books']) await screen.locator('.row.folder', { hasText: folder }).click();
+  await screen.locator('.row.file', { hasText: FILE }).click();
+  const started = Date.now();
+  await screen.locator('[data-footer="directory"] .import').click();
+  await page.locator('[data-ui="toast"]', { hasText: '所有书籍导入完成' }).waitFor({ timeout: 120_000 });
+  return Date.now() - started;
+}
+
+async function floorOnce(page: Page, appUrl: string): Promise<number> {
+  await page.goto(appUrl);
+  const shelf = await frameOf(page, 'library/bookcase');
+  return shelf.evaluate(async (name) => {
+    const started = performance.now();
+    const bytes = new Uint8Array(
+      await (await fetch(`/storage/file?path=${encodeURIComponent(`/Books/${name}`)}`)).arrayBuffer(),
+    );
+    const view = new DataView(bytes.buffer);
+    let end = bytes.length - 22;
+    while (view.getUint32(end, true) !== 0x06054b50) end--;
+    let at = view.getUint32(end + 16, true);
+    let total = 0;
+    for (let n = view.getUint16(end + 10, true); n > 0; n--) {
+      const size = view.getUint32(at + 20, true);
+      const nameLength = view.getUint16(at + 28, true);
+      const local = view.getUint32(at + 42, true);
+      const entry = new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + nameLength));
+      at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+      if (!entry.endsWith('.png')) continue;
+      const data = local + 30 + view.getUint16(local + 26, true) + view.getUint16(local + 28, true);
+      total += (bytes.subarray(data, data + size) as Uint8Array & { toBase64(): string }).toBase64().length;
+    }
+    if (total === 0) throw new Error('no pictures');
+    return performance.now() - started;
+  }, FILE);
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'marn-epub-browser-'));
+  mkdirSync(join(dir, 'storage', 'Books'), { recursive: true });
+  writeFileSync(join(dir, 'storage', 'Books', FILE), makeEpub());
+  const host = await startHost({
+    port: 0,
+    mobileSitePort: 0,
+    storageDir: join(dir, 'storage'),
+    dataDir: join(dir, 'data'),
+    distDir: 'dist',
+  });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
+  const floors: number[] = [];
+  const imports: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // A fresh context each time: a new, empty library.
+      const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true });
+      const page = await context.newPage();
+      floors.push(await floorOnce(page, host.appUrl));
+      imports.push(await importOnce(page, host.appUrl));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await host.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  console.log(`EPUB import in Chromium, ${machine()}`);
+  console.log(formatSummary('floor (fetch + native Base64 of each picture), ms', floors, 0));
+  console.log(formatSummary('import from the tap to the end of the batch, ms', imports, 0));
+  console.log(
+    formatSummary(
+      'ratio import / floor',
+      imports.map((ms, i) => ms / (floors[i] ?? NaN)),
+    ),
+  );
+}
+
+await main();
