@@ -208,11 +208,18 @@ test('the library keeps its rows across a reload of the host page', async ({ app
   await app.restart();
   const again = await app.waitForScreen('bookcase');
   await expect(again.locator('.tile[data-kind="local"] .tile-name')).toHaveText(['星之海', 'b']);
-  const [rows] = await app.sql(again, [{ sql: 'SELECT id, name FROM bookList' }]);
+  const [rows, journal, pageSize] = await app.sql(again, [
+    { sql: 'SELECT id, name FROM bookList' },
+    { sql: 'PRAGMA journal_mode' },
+    { sql: 'PRAGMA page_size' },
+  ]);
   expect(rows).toEqual([
     { id: 1, name: 'book1' },
     { id: 2, name: 'book2' },
   ]);
+  // The library keeps its write-ahead log and large pages across restarts.
+  expect(journal).toEqual([{ journal_mode: 'wal' }]);
+  expect(pageSize).toEqual([{ page_size: 65536 }]);
   await app.screenshot('bookcase-books');
 });
 

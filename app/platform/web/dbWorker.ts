@@ -112,12 +112,17 @@ async function startServer(): Promise<SqlServer> {
 }
 
 /**
- * The journal is kept and truncated instead of being created and deleted at every commit: in the pool
- * that is file bookkeeping on every transaction, and picture imports commit hundreds of times.
+ * Tuned for the pool, where every file operation is a call into the browser: large pages, so a picture
+ * row is a few pages rather than dozens; a write-ahead log kept by this one connection (the tab holds
+ * the only one, so exclusive locking lets the log work without shared memory); and commits that append
+ * to the log without flushing it, which after a crash can lose the last commits but never corrupts.
  */
 function openTuned(pool: SAHPoolUtil, name: string): Database {
   const db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
-  db.exec('PRAGMA journal_mode = TRUNCATE;');
+  db.exec('PRAGMA page_size = 65536');
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA synchronous = NORMAL');
   return db;
 }
 
