@@ -2,8 +2,8 @@
 // emulated storage over HTTP. The floor runs in the same browser: fetching the same file and Base64-
 // encoding each picture entry of it with the browser's own encoder (the entries are stored, so
 // unzipping them is slicing).
-import { chromium, type Frame, type Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chromium, type BrowserServer, type Frame, type Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHost } from '../host/server';
@@ -88,6 +88,61 @@ async function floorOnce(page: Page, appUrl: string): Promise<number> {
   }, FILE);
 }
 
+/** The largest peak resident size among the browser's renderer processes, in MB (Linux /proc). */
+function rendererPeakMb(server: BrowserServer): number {
+  const root = server.process().pid;
+  if (root === undefined) return NaN;
+  const children = (pid: number): number[] =>
+    readdirSync('/proc')
+      .filter((name) => /^\d+$/.test(name))
+      .map(Number)
+      .filter((child) => {
+        try {
+          return readFileSync(`/proc/${child}/stat`, 'utf8').split(') ')[1]?.split(' ')[1] === String(pid);
+        } catch {
+          return false;
+        }
+      });
+  const all: number[] = [];
+  for (let queue = [root]; queue.length > 0;) {
+    const pid = queue.shift() as number;
+    const kids = children(pid);
+    all.push(...kids);
+    queue = queue.concat(kids);
+  }
+  let peak = 0;
+  for (const pid of all) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      const kb = /VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+      peak = Math.max(peak, Number(kb ?? 0) / 1024);
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return peak;
+}
+
+/** One measurement in a browser of its own, so its renderer's peak memory is the run's own. */
+async function measure(
+  executablePath: string,
+  run: (page: Page) => Promise<number>,
+): Promise<{ ms: number; peakMb: number }> {
+  const server = await chromium.launchServer({ executablePath, args: ['--disable-background-networking'] });
+  try {
+    const browser = await chromium.connect(server.wsEndpoint());
+    const page = await (
+      await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true })
+    ).newPage();
+    const ms = await run(page);
+    const peakMb = rendererPeakMb(server);
+    await browser.close();
+    return { ms, peakMb };
+  } finally {
+    await server.close();
+  }
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'marn-epub-browser-'));
   mkdirSync(join(dir, 'storage', 'Books'), { recursive: true });
@@ -101,32 +156,30 @@ async function main(): Promise<void> {
   });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
-  const floors: number[] = [];
-  const imports: number[] = [];
+  const floors: { ms: number; peakMb: number }[] = [];
+  const imports: { ms: number; peakMb: number }[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      // A fresh context each time: a new, empty library.
-      const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true });
-      const page = await context.newPage();
-      floors.push(await floorOnce(page, host.appUrl));
-      imports.push(await importOnce(page, host.appUrl));
-      await context.close();
+      floors.push(await measure(executablePath, (page) => floorOnce(page, host.appUrl)));
+      imports.push(await measure(executablePath, (page) => importOnce(page, host.appUrl)));
     }
   } finally {
-    await browser.close();
     await host.close();
     rmSync(dir, { recursive: true, force: true });
   }
   console.log(`EPUB import in Chromium, ${machine()}`);
-  console.log(formatSummary('floor (fetch + native Base64 of each picture), ms', floors, 0));
-  console.log(formatSummary('import from the tap to the end of the batch, ms', imports, 0));
+  const ms = (runs: { ms: number }[]) => runs.map((r) => r.ms);
+  const peaks = (runs: { peakMb: number }[]) => runs.map((r) => r.peakMb);
+  console.log(formatSummary('floor (fetch + native Base64 of each picture), ms', ms(floors), 0));
+  console.log(formatSummary('import from the tap to the end of the batch, ms', ms(imports), 0));
   console.log(
     formatSummary(
       'ratio import / floor',
-      imports.map((ms, i) => ms / (floors[i] ?? NaN)),
+      imports.map((r, i) => r.ms / (floors[i]?.ms ?? NaN)),
     ),
   );
+  console.log(formatSummary('renderer peak memory, floor, MB', peaks(floors), 0));
+  console.log(formatSummary('renderer peak memory, import, MB', peaks(imports), 0));
 }
 
 await main();
