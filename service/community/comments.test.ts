@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Comment, ForumComment, Reply, TopicComment } from './comments';
 import {
   type CommunityTest,
-  communityTest,
+  useCommunityTest,
   dataOf,
   type Paged,
   postComment,
@@ -14,12 +14,7 @@ import {
 import type { Topic } from './topics';
 
 let t: CommunityTest;
-beforeAll(async () => {
-  t = await communityTest();
-});
-afterAll(() => t.close());
-beforeEach(() => t.begin());
-afterEach(() => t.rollback());
+useCommunityTest((test) => (t = test));
 
 const SEEDED_COMMENTS = 40;
 const AUTHOR = { userId: anyNumber, userName: anyString, userHead: anyString };

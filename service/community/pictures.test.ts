@@ -1,16 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_PICTURE_BYTES } from './pictureRoutes';
 import { PICTURE_NAME, pictureKind } from './pictures';
 import { bandedPng } from './png';
-import { type CommunityTest, communityTest, anyString } from './testApp';
+import { type CommunityTest, useCommunityTest, anyString } from './testApp';
 
 let t: CommunityTest;
-beforeAll(async () => {
-  t = await communityTest();
-});
-afterAll(() => t.close());
-beforeEach(() => t.begin());
-afterEach(() => t.rollback());
+useCommunityTest((test) => (t = test));
 
 const bytes = (...parts: (string | number[])[]) =>
   Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));

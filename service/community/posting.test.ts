@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Comment, ForumComment, Reply, TopicComment } from './comments';
 import { MAX_BODY } from './input';
 import {
   type CommunityTest,
-  communityTest,
+  useCommunityTest,
   dataOf,
   type Paged,
   postComment,
@@ -13,12 +13,7 @@ import {
 import type { Topic } from './topics';
 
 let t: CommunityTest;
-beforeAll(async () => {
-  t = await communityTest();
-});
-afterAll(() => t.close());
-beforeEach(() => t.begin());
-afterEach(() => t.rollback());
+useCommunityTest((test) => (t = test));
 
 const NO_SESSION = (): string | undefined => undefined;
 const UNKNOWN_SESSION = () => 'y'.repeat(43);

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { apiPlugin } from '../api/index';
 import { createSession } from '../sessions';
 import { testContext } from '../testSupport';
@@ -92,4 +92,16 @@ export function postComment(t: CommunityTest, topicId: unknown, commentContent: 
 export function postReply(t: CommunityTest, body: Record<string, unknown>, session?: string) {
   t.ctx.clock.ms += 1000;
   return t.json('/reply/saveReply.shtml', body, session ?? t.login('newcomer'));
+}
+
+/** One seeded database for the whole file, each test inside a transaction that is undone after it. */
+export function useCommunityTest(receive: (test: CommunityTest) => void): void {
+  let test: CommunityTest | undefined;
+  beforeAll(async () => {
+    test = await communityTest();
+    receive(test);
+  });
+  afterAll(() => test?.close());
+  beforeEach(() => test?.begin());
+  afterEach(() => test?.rollback());
 }

@@ -1,15 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_BODY, MAX_TITLE } from './input';
-import { type CommunityTest, communityTest, dataOf, type Paged, anyNumber, anyString } from './testApp';
+import { type CommunityTest, useCommunityTest, dataOf, type Paged, anyNumber, anyString } from './testApp';
 import type { Topic, TopicHead } from './topics';
 
 let t: CommunityTest;
-beforeAll(async () => {
-  t = await communityTest();
-});
-afterAll(() => t.close());
-beforeEach(() => t.begin());
-afterEach(() => t.rollback());
+useCommunityTest((test) => (t = test));
 
 const SEEDED_TOPICS = 9;
 const TOPIC_SHAPE = { id: anyNumber, title: anyString, commentAmount: anyNumber };
