@@ -1,3 +1,4 @@
+import { arcPoints, starPoints } from './geometry.mjs';
 import { encodePng } from './png.mjs';
 
 // 5 x 5 samples per pixel: smooth enough edges for small pictures, still fast.
@@ -140,22 +141,10 @@ export function stroke(points, width) {
   });
 }
 
-/** Points along an elliptical arc; angles in degrees, 0 pointing right, growing clockwise. */
-export function arcPoints(cx, cy, rx, ry, from, to, steps = 32) {
-  return Array.from({ length: steps + 1 }, (_, i) => {
-    const a = ((from + ((to - from) * i) / steps) * Math.PI) / 180;
-    return [cx + rx * Math.cos(a), cy + ry * Math.sin(a)];
-  });
-}
+export { arcPoints };
 
-export function star(cx, cy, outer, inner, spikes = 5, rotation = -90) {
-  const pts = [];
-  for (let i = 0; i < spikes * 2; i++) {
-    const a = ((rotation + (i * 180) / spikes) * Math.PI) / 180;
-    const r = i % 2 ? inner : outer;
-    pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
-  }
-  return polygon(pts);
+export function star(...corners) {
+  return polygon(starPoints(...corners));
 }
 
 /** Heart from the implicit curve (x² + y² − 1)³ = x²y³, scaled to about `size` wide. */

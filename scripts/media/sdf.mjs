@@ -1,3 +1,4 @@
+import { arcPoints, starPoints } from '../assets/geometry.mjs';
 // Shapes as signed distance functions (negative inside, in pixels), painted with one sample per
 // pixel: the distance gives the coverage, so edges are smooth at a small fraction of the cost of
 // supersampling, which keeps a whole cover in a few milliseconds.
@@ -126,22 +127,13 @@ export function terrain(top, x0, x1, bottom) {
   });
 }
 
-/** Points along an elliptical arc; degrees, 0 pointing right, growing clockwise on screen. */
+/** Arcs here default to fewer steps: distance fields smooth the corners anyway. */
 export function arc(cx, cy, rx, ry, from, to, steps = 24) {
-  return Array.from({ length: steps + 1 }, (_, i) => {
-    const a = ((from + ((to - from) * i) / steps) * Math.PI) / 180;
-    return [cx + rx * Math.cos(a), cy + ry * Math.sin(a)];
-  });
+  return arcPoints(cx, cy, rx, ry, from, to, steps);
 }
 
-export function star(cx, cy, outer, inner, spikes = 5, rotation = -90) {
-  const pts = [];
-  for (let i = 0; i < spikes * 2; i++) {
-    const a = ((rotation + (i * 180) / spikes) * Math.PI) / 180;
-    const r = i % 2 ? inner : outer;
-    pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
-  }
-  return polygon(pts);
+export function star(...corners) {
+  return polygon(starPoints(...corners));
 }
 
 export function union(...shapes) {

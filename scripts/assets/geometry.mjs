@@ -1,0 +1,18 @@
+// Point lists shared by both drawing kits; each kit turns them into its own kind of shape.
+
+/** Points along an elliptical arc; angles in degrees, 0 pointing right, growing clockwise on screen. */
+export function arcPoints(cx, cy, rx, ry, from, to, steps = 32) {
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const a = ((from + ((to - from) * i) / steps) * Math.PI) / 180;
+    return [cx + rx * Math.cos(a), cy + ry * Math.sin(a)];
+  });
+}
+
+/** The corners of a star, alternating outer and inner radius. */
+export function starPoints(cx, cy, outer, inner, spikes = 5, rotation = -90) {
+  return Array.from({ length: spikes * 2 }, (_, i) => {
+    const a = ((rotation + (i * 180) / spikes) * Math.PI) / 180;
+    const r = i % 2 ? inner : outer;
+    return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
+  });
+}
