@@ -16,3 +16,13 @@ export function starPoints(cx, cy, outer, inner, spikes = 5, rotation = -90) {
     return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
   });
 }
+
+/** The four corners of a box turned about (cx, cy), given the cosine and sine of the turn. */
+export function turnedCorners([x0, y0, x1, y1], cx, cy, cos, sin) {
+  return [
+    [x0, y0],
+    [x1, y0],
+    [x0, y1],
+    [x1, y1],
+  ].map(([x, y]) => [cx + (x - cx) * cos - (y - cy) * sin, cy + (x - cx) * sin + (y - cy) * cos]);
+}

@@ -1,4 +1,4 @@
-import { arcPoints, starPoints } from './geometry.mjs';
+import { arcPoints, starPoints, turnedCorners } from './geometry.mjs';
 import { encodePng } from './png.mjs';
 
 // 5 x 5 samples per pixel: smooth enough edges for small pictures, still fast.
@@ -187,13 +187,7 @@ export function rotate(s, cx, cy, deg) {
   const a = (deg * Math.PI) / 180;
   const cos = Math.cos(a);
   const sin = Math.sin(a);
-  const [x0, y0, x1, y1] = s.box;
-  const corners = [
-    [x0, y0],
-    [x1, y0],
-    [x0, y1],
-    [x1, y1],
-  ].map(([x, y]) => [cx + (x - cx) * cos - (y - cy) * sin, cy + (x - cx) * sin + (y - cy) * cos]);
+  const corners = turnedCorners(s.box, cx, cy, cos, sin);
   const xs = corners.map((p) => p[0]);
   const ys = corners.map((p) => p[1]);
   return shape([Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)], (x, y) =>

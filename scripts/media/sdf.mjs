@@ -1,4 +1,5 @@
-import { arcPoints, starPoints } from '../assets/geometry.mjs';
+import { arcPoints, starPoints, turnedCorners } from '../assets/geometry.mjs';
+import { random } from '../random.mjs';
 // Shapes as signed distance functions (negative inside, in pixels), painted with one sample per
 // pixel: the distance gives the coverage, so edges are smooth at a small fraction of the cost of
 // supersampling, which keeps a whole cover in a few milliseconds.
@@ -164,13 +165,7 @@ export function rotate(s, cx, cy, deg) {
   const a = (deg * Math.PI) / 180;
   const cos = Math.cos(a);
   const sin = Math.sin(a);
-  const [x0, y0, x1, y1] = s.box;
-  const corners = [
-    [x0, y0],
-    [x1, y0],
-    [x0, y1],
-    [x1, y1],
-  ].map(([x, y]) => [cx + (x - cx) * cos - (y - cy) * sin, cy + (x - cx) * sin + (y - cy) * cos]);
+  const corners = turnedCorners(s.box, cx, cy, cos, sin);
   return shape(bounds(corners, 0), (x, y) =>
     s.d(cx + (x - cx) * cos + (y - cy) * sin, cy - (x - cx) * sin + (y - cy) * cos),
   );
@@ -218,14 +213,4 @@ export function floodGradient(canvas, x0, y0, x1, y1, c0, c1) {
   }
 }
 
-/** Deterministic pseudo-random numbers in [0, 1) from a 32-bit seed (mulberry32). */
-export function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { random };

@@ -1,5 +1,6 @@
 // Original sample prose: three pools of sentences, drawn into paragraphs by a seeded generator so that
 // every run writes the same text.
+import { random } from '../random.mjs';
 
 export const VOYAGE = [
   '舷窗外的星光像撒在黑绒布上的盐粒，安静得让人心慌。',
@@ -82,17 +83,7 @@ export const RIVER = [
   '江风吹过，两块玉佩拼在一起，严丝合缝。',
 ];
 
-/** A small seeded generator (mulberry32): the same seed gives the same draws on every run. */
-export function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { random };
 
 /** Paragraphs of three to five sentences each, drawn from one pool. */
 export function paragraphs(pool, count, seed) {
