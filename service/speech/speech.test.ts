@@ -206,7 +206,7 @@ describe('synthesis requests', () => {
       name: 'cmn',
       wordsPerMinute: 180,
     });
-    await expect(synthesis).rejects.toThrow(/SIGTERM/);
+    await expect(synthesis).rejects.toThrow(/took longer than 300 ms/);
     expect(Date.now() - started).toBeLessThan(5000);
     rmSync(dir, { recursive: true });
   });

@@ -58,16 +58,18 @@ export function espeakToMp3(programs: Programs, timeoutMs: number): Synthesize {
     new Promise((resolve, reject) => {
       const options: SpawnOptionsWithStdioTuple<StdioPipe, StdioPipe, StdioNull> = {
         stdio: ['pipe', 'pipe', 'ignore'],
-        timeout: timeoutMs,
       };
       const speak = spawn(programs.espeak, espeakArgs(voice), options);
       const encode = spawn(programs.lame, LAME_ARGS, options);
       const chunks: Buffer[] = [];
       let size = 0;
       let failed = false;
+      // One timer for both programs: which of them reports a kill first is a race.
+      const timer = setTimeout(() => fail(`took longer than ${timeoutMs} ms`), timeoutMs);
       const fail = (why: string): void => {
         if (failed) return;
         failed = true;
+        clearTimeout(timer);
         speak.kill();
         encode.kill();
         reject(new SynthesisError(why));
@@ -75,7 +77,10 @@ export function espeakToMp3(programs: Programs, timeoutMs: number): Synthesize {
       let running = 2;
       const exited = (name: string) => (code: number | null, signal: NodeJS.Signals | null) => {
         if (code !== 0) fail(signal ? `${name} stopped by ${signal}` : `${name} exited with ${code}`);
-        else if (--running === 0 && !failed) resolve(Buffer.concat(chunks));
+        else if (--running === 0 && !failed) {
+          clearTimeout(timer);
+          resolve(Buffer.concat(chunks));
+        }
       };
       speak.on('error', (error) => fail(`${programs.espeak}: ${error.message}`));
       encode.on('error', (error) => fail(`${programs.lame}: ${error.message}`));
