@@ -16,7 +16,7 @@ export default defineConfig({
     ['list'],
     ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/e2e.json' }],
   ],
-  outputDir: 'test-results',
+  outputDir: process.env.TEST_RESULTS_DIR ?? 'test-results',
   use: {
     viewport: { width: 360, height: 640 },
     hasTouch: true,

@@ -21,7 +21,8 @@ export default defineConfig({
   base: '/',
   publicDir: join(root, 'public'),
   build: {
-    outDir: join(import.meta.dirname, 'dist'),
+    // DIST_DIR lets two builds run side by side (one per working copy of the tests).
+    outDir: join(import.meta.dirname, process.env.DIST_DIR ?? 'dist'),
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: { input: pages(root) },

@@ -15,6 +15,9 @@ export const SCREENS = {
   localRead: 'reader/local/localRead.html',
   download: 'shell/download.html',
   import: 'import/import.html',
+  CloudBook: 'library/CloudBook.html',
+  /** The document viewer in which PDF books open. */
+  docViewer: 'platform/docview/docViewer.html',
 } as const;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -139,8 +139,18 @@ export class App {
     return results;
   }
 
+  /** Asks the reference service to misbehave on one endpoint until the test ends. */
+  async fault(path: string, fault: Record<string, unknown>): Promise<void> {
+    const response = await this.page.request.post(`${this.host.appUrl}__test/faults`, {
+      data: { path, ...fault },
+    });
+    expect(response.status()).toBe(204);
+  }
+
   async screenshot(name: string): Promise<void> {
-    await this.page.screenshot({ path: join('test-results', 'screens', `${name}.png`) });
+    await this.page.screenshot({
+      path: join(process.env.TEST_RESULTS_DIR ?? 'test-results', 'screens', `${name}.png`),
+    });
   }
 }
 
@@ -156,7 +166,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         mobileSitePort: 0,
         storageDir,
         dataDir: join(dir, 'data'),
-        distDir: 'dist',
+        distDir: process.env.DIST_DIR ?? 'dist',
         testControls: true,
       });
       await use(host);
@@ -167,6 +177,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   ],
   app: async ({ page, host }, use) => {
     await use(new App(page, host));
+    // Faults are the worker host's: the next test starts with a service that behaves.
+    await page.request.delete(`${host.appUrl}__test/faults`);
   },
 });
 
