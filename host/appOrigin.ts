@@ -93,8 +93,9 @@ export async function createAppOrigin(
   });
   // The switch exists only on a host started for tests; the API answers normally without it.
   const faults = o.testControls ? new FaultSwitch() : undefined;
-  await app.register(apiPlugin({ ...ctx, faults }), { prefix: '/Controller' });
-  for (const area of AREAS) area.appOrigin?.(app, ctx);
+  const served: ServiceContext = { ...ctx, faults };
+  await app.register(apiPlugin(served), { prefix: '/Controller' });
+  for (const area of AREAS) area.appOrigin?.(app, served);
   registerStorage(app, o.storageDir);
   if (faults) registerTestControls(app, site, faults);
   return app;

@@ -1,11 +1,7 @@
-import { svg, type SVGTemplateResult } from 'lit-html';
+import { svg } from 'lit-html';
+import { lineIcon as icon } from '../shell/icons';
 
-/** Small line icons of the import screen, drawn on a 24-unit grid in the text colour. */
-function icon(body: SVGTemplateResult, className = 'icon'): SVGTemplateResult {
-  return svg`<svg class=${className} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor"
-    stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
-}
-
+/* Small line icons of the import screen. */
 export const backIcon = () => icon(svg`<path d="M15 4 7 12l8 8" />`);
 export const caretIcon = () => icon(svg`<path d="m7 10 5 5 5-5" />`, 'icon caret');
 export const searchIcon = () => icon(svg`<circle cx="11" cy="11" r="6.5" /><path d="m16 16 4.5 4.5" />`);
@@ -24,10 +20,3 @@ export const folderIcon = () =>
   svg`<svg class="icon folder-icon" viewBox="0 0 24 24" aria-hidden="true">
     <path d="M2 6.5A1.5 1.5 0 0 1 3.5 5h5.2l2 2.2h9.8A1.5 1.5 0 0 1 22 8.7v9.8a1.5 1.5 0 0 1-1.5 1.5h-17A1.5 1.5 0 0 1 2 18.5z" fill="#ffc44d" />
     <path d="M2 9.5h20v9a1.5 1.5 0 0 1-1.5 1.5h-17A1.5 1.5 0 0 1 2 18.5z" fill="#ffb020" /></svg>`;
-
-/** The choice mark: an empty ring, or a filled disc with a tick. */
-export const markIcon = (chosen: boolean) =>
-  chosen
-    ? svg`<svg class="icon mark-icon chosen" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="10" fill="#ff9a49" />
-        <path d="m7.5 12.3 3 3 6-6.3" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" /></svg>`
-    : svg`<svg class="icon mark-icon" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="9.2" fill="none" stroke="#c8c8c8" stroke-width="1.6" /></svg>`;

@@ -12,7 +12,7 @@ import { Importer } from './importRun';
 import { readBookNames } from './library';
 import { initialState } from './screenState';
 import { sortQuick } from './sort';
-import { phoneStorage } from './storageBackend';
+import { phoneStorage } from '../platform/storage/phone';
 import { view, type Actions } from './view';
 
 const POP_MS = 300;

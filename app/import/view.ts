@@ -10,11 +10,11 @@ import {
   closeIcon,
   collapseIcon,
   folderIcon,
-  markIcon,
   searchIcon,
   sortIcon,
   upIcon,
 } from './icons';
+import { markIcon } from '../shell/icons';
 import type { ListName } from './lists';
 import { footerList, MODE_NAMES, SORT_NAMES, type Mode, type ScreenState } from './screenState';
 import type { SortKey } from './sort';

@@ -1,66 +1,242 @@
-import { html, render, nothing } from 'lit-html';
+import { render } from 'lit-html';
 import '../shell/base.css';
 import './bookcase.css';
-import { queryLoginStatus, type LoginStatus } from '../net/session';
+import { screenAddress } from '../net/params';
+import { openLoginWindow, queryLoginStatus } from '../net/session';
 import type { SqlRow } from '../platform/db/types';
-import { startScreen, type Platform } from '../platform/screen';
+import { startScreen } from '../platform/screen';
+import { createOpfsAppFolder } from '../platform/storage/appFolders';
 import { runStartSequence } from '../shell/launch';
-import { localBookList, openLibrary, readShelf, shownName, type ShelfRows } from './shelf';
+import { remoteWindow, SCREENS } from '../shell/registry';
+import { bookcaseView, text, type BookcaseActions, type BookcaseState, type ShelfKind } from './bookcaseView';
+import { deleteFromShelf } from './deletion';
+import { chapterToOpen, lastRead, readerDetail } from './opening';
+import { EditSelection } from './selection';
+import { icons } from './shelfParts';
+import { localBookList, openLibrary, readShelf, shownName } from './shelf';
 
-interface ShelfState {
-  login: LoginStatus | null;
-  shelf: ShelfRows;
-}
+const LOCAL_READER_DELAY_MS = 200;
 
-const state: ShelfState = { login: null, shelf: { online: [], local: null } };
+const state: BookcaseState = {
+  login: null,
+  shelf: { online: [], local: null },
+  lastRead: null,
+  signShown: false,
+  menuOpen: false,
+  editing: false,
+  selection: new EditSelection<ShelfKind>(['online', 'local']),
+};
+/** Today's sign-in is known to be done (from the status answer or a sign-in of this screen). */
+let signedIn = false;
+
+const p = await startScreen();
+const library = openLibrary(p.sql);
 const root = document.createElement('div');
 root.className = 'bookcase';
 document.body.append(root);
+const log = (line: string) => console.warn(`bookcase: ${line}`);
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+function draw(): void {
+  render(bookcaseView(state, actions, p.config.apiBase), root);
 }
 
-function tile(cover: string, name: string, kind: string) {
-  return html`<li class="tile" data-kind=${kind}>
-    <div class="tile-cover"><img src=${cover} alt="" loading="lazy" /></div>
-    <p class="tile-name">${name}</p>
-  </li>`;
+function closeMenu(): void {
+  state.menuOpen = false;
 }
 
-function onlineTile(row: SqlRow) {
-  return tile(text(row.bookCoverImage), text(row.bookName), 'online');
+const loggedIn = () => state.login?.loginFlag === true;
+
+function withLogin(action: () => Promise<unknown>): Promise<unknown> {
+  return loggedIn() ? action() : openLoginWindow(p.win, p.config, true);
 }
 
-function localTile(row: SqlRow) {
-  const cover = text(row.bookCoverImage) || '/img/defaultBook.png';
-  return tile(cover, shownName(text(row.bookName), text(row.type)), 'local');
+async function showOnlineReader(bookId: string, contentId: string): Promise<void> {
+  await p.win.sendEvent({ to: { id: 'read' }, name: 'get_detail', payload: readerDetail(bookId, contentId) });
+  await p.win.show({ target: { id: 'read' }, animation: 'slide' });
 }
 
-function view(p: Platform) {
-  const avatar = state.login?.loginFlag && state.login.status?.userImage;
-  return html`
-    <header class="shelf-header">
-      <span class="avatar">${avatar ? html`<img src=${p.config.apiBase + avatar} alt="" />` : nothing}</span>
-      <h1>书架</h1>
-      <span class="menu-button" aria-label="菜单"></span>
-    </header>
-    <section class="reading-bar">
-      <p class="recent">最近阅读:<span class="recent-title"> 无</span></p>
-      <p class="recent-chapter"></p>
-    </section>
-    <ul class="grid">
-      ${state.shelf.online.map(onlineTile)} ${(state.shelf.local ?? []).map(localTile)}
-      ${tile('/img/add1.svg', '添加书籍', 'add')}
-    </ul>
-  `;
+async function openOnlineBook(row: SqlRow): Promise<void> {
+  const bookId = text(row.bookId);
+  const answer = await p.http.get({ path: '/catalog/queryBookDirectory.shtml', query: [['bookId', bookId]] });
+  // Edit mode may have been entered or left while the directory was on its way.
+  const chapter = answer.ok ? chapterToOpen(answer.data) : null;
+  if (chapter !== null && !state.editing) await showOnlineReader(bookId, chapter);
 }
 
-async function buildGrid(p: Platform, draw: () => void): Promise<void> {
+async function openLocalBook(row: SqlRow): Promise<void> {
+  const name = text(row.name);
+  if (text(row.type) === 'pdf') {
+    await p.win.create({
+      id: 'read',
+      url: screenAddress(SCREENS.docViewer, { bookName: name }),
+      titleBar: {
+        title: shownName(text(row.bookName), 'pdf'),
+        background: '#474747',
+        color: '#ffffff',
+        splitLine: { color: '#C3C3C3', height: '0.5px' },
+        statusBarBackground: '#474747',
+        backArrow: true,
+      },
+      show: 'slide',
+    });
+    return;
+  }
+  const url = screenAddress(SCREENS.localRead, { bookName: name, contentId: '0', readFlag: 'true' });
+  if (state.shelf.online.length === 0) {
+    await p.win.create({ id: 'read', url, show: 'slide' });
+    return;
+  }
+  const reader = await p.win.create({ id: 'read', url, show: false });
+  setTimeout(
+    () => void p.win.show({ target: { key: reader.key }, animation: 'slide' }),
+    LOCAL_READER_DELAY_MS,
+  );
+}
+
+async function signIn(): Promise<void> {
+  state.signShown = true;
+  draw();
+  if (signedIn) {
+    await p.ui.toast({ message: '已签到' });
+    return;
+  }
+  const answer = await p.http.get({ path: '/card/sign.shtml', session: true });
+  if (answer.ok || answer.status === 409) {
+    signedIn = true;
+    await p.ui.toast({ message: answer.ok ? '签到成功，获得10张好人卡' : '已签到' });
+  } else {
+    // Not signed in after all (logged out, no answer): the button tells the truth again.
+    state.signShown = false;
+    draw();
+  }
+}
+
+function enterEditMode(): void {
+  closeMenu();
+  state.selection.reset();
+  state.editing = true;
+  draw();
+}
+
+function leaveEditMode(): void {
+  state.selection.reset();
+  state.editing = false;
+}
+
+function selectAll(): void {
+  state.selection.selectAll({
+    online: state.shelf.online.map((row) => text(row.bookId)),
+    local: (state.shelf.local ?? []).map((row) => text(row.name)),
+  });
+  draw();
+}
+
+let deleting = false;
+
+async function deleteChosen(): Promise<void> {
+  if (deleting) return;
+  if (state.selection.empty) {
+    await p.ui.toast({ message: '请选择要删除的书籍' });
+    return;
+  }
+  const { index } = await p.ui.confirm({ message: '确定删除这些书籍吗?' });
+  if (index !== 0) {
+    await p.ui.toast({ message: '已取消删除' });
+    return;
+  }
+  await p.ui.toast({ message: '正在删除，请稍后...' });
+  deleting = true;
+  const deps = {
+    db: library,
+    pageStore: p.pageStore,
+    documents: createOpfsAppFolder({ name: 'documents' }),
+    log,
+  };
+  const online = [...state.selection.list('online').ids];
+  const local = [...state.selection.list('local').ids];
+  const finished = await deleteFromShelf(deps, online, local).catch((error: unknown) => {
+    log(`deletion: ${String(error)}`);
+    return false;
+  });
+  deleting = false;
+  if (!finished) return;
+  leaveEditMode();
+  await buildGrid();
+  await p.ui.toast({ message: '删除成功' });
+}
+
+const actions: BookcaseActions = {
+  onAvatar: () =>
+    void (loggedIn()
+      ? p.win.create(remoteWindow(p.config, 'userInfoMsg', '/userInfoMsg', '个人信息'))
+      : openLoginWindow(p.win, p.config, true)),
+  onMenuButton: () => {
+    state.menuOpen = !state.menuOpen;
+    draw();
+  },
+  onLayer: () => {
+    closeMenu();
+    draw();
+  },
+  menu: [
+    {
+      label: '云端书架',
+      icon: icons.cloud,
+      onTap: () => {
+        closeMenu();
+        draw();
+        void p.win.create({ id: 'cloudBook', url: SCREENS.CloudBook });
+      },
+    },
+    {
+      label: '本地导入',
+      icon: icons.phone,
+      onTap: () => {
+        // An edge swipe must not close the import screen in the middle of a batch.
+        void p.win.create({ id: 'localImport', url: SCREENS.import, swipeBack: false });
+        closeMenu();
+        draw();
+      },
+    },
+    { label: '编辑书架', icon: icons.edit, onTap: enterEditMode },
+    {
+      label: '历史记录',
+      icon: icons.history,
+      onTap: () => {
+        closeMenu();
+        draw();
+        void withLogin(() => p.win.create(remoteWindow(p.config, 'history', '/history', '浏览历史')));
+      },
+    },
+  ],
+  onReadingBar: () =>
+    void withLogin(async () => {
+      if (state.lastRead) await showOnlineReader(state.lastRead.bookId, state.lastRead.contentId);
+      else await p.ui.toast({ message: '暂无阅读记录' });
+    }),
+  onSign: () => void signIn(),
+  onOnlineTile: (row) => void openOnlineBook(row),
+  onLocalTile: (row) => {
+    if (!state.editing) void openLocalBook(row);
+  },
+  onCover: (kind, key) => {
+    state.selection.list(kind).toggle(key);
+    draw();
+  },
+  onSelectAll: selectAll,
+  onDelete: () => void deleteChosen(),
+  onDone: () => {
+    leaveEditMode();
+    draw();
+  },
+};
+
+async function buildGrid(): Promise<void> {
   try {
-    state.shelf = await readShelf(openLibrary(p.sql));
-  } catch {
+    state.shelf = await readShelf(library);
+  } catch (error) {
     // The shelf keeps what it showed.
+    log(`reading the shelf: ${String(error)}`);
     return;
   }
   if (state.shelf.local)
@@ -68,15 +244,20 @@ async function buildGrid(p: Platform, draw: () => void): Promise<void> {
   draw();
 }
 
-const p = await startScreen();
-const draw = () => render(view(p), root);
+async function loadLoginStatus(): Promise<void> {
+  state.login = await queryLoginStatus(p.http);
+  signedIn = state.login?.status?.sign === true;
+  state.signShown ||= signedIn;
+  draw();
+}
+
+async function loadLastRead(): Promise<void> {
+  const answer = await p.http.get({ path: '/bookHit/findBookHitByUser.shtml', session: true });
+  state.lastRead = answer.ok ? lastRead(answer.data) : null;
+  draw();
+}
+
 draw();
 await runStartSequence(p);
-p.win.onEvent('freshen', () => void buildGrid(p, draw));
-await Promise.all([
-  queryLoginStatus(p.http).then((login) => {
-    state.login = login;
-    draw();
-  }),
-  buildGrid(p, draw),
-]);
+p.win.onEvent('freshen', () => void buildGrid());
+await Promise.all([loadLoginStatus(), loadLastRead(), buildGrid()]);

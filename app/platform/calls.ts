@@ -1,5 +1,6 @@
 import type { AppConfig } from './config/types';
 import type { SqlResultSet, SqlValue } from './db/types';
+import type { DownloadTask } from './download/types';
 import type { LaunchConfig } from './launch';
 import type { Animation, EventPayload, OpenOptions, SelfInfo, WindowRef, WindowTarget } from './window/types';
 
@@ -46,6 +47,12 @@ export interface HostCalls {
   'db.exec': { args: { tx: number; sql: string; params: SqlValue[] }; result: SqlResultSet };
   'db.commit': { args: { tx: number }; result: null };
   'db.rollback': { args: { tx: number }; result: null };
+  'download.create': { args: { url: string }; result: DownloadTask };
+  /** The caller hears the task's changes ("downloadState"). */
+  'download.start': { args: { id: number }; result: null };
+  'download.list': { args: Record<string, never>; result: DownloadTask[] };
+  'download.clear': { args: Record<string, never>; result: null };
+  'installer.install': { args: { name: string }; result: null };
 }
 
 export type HostMethod = keyof HostCalls;
@@ -58,6 +65,7 @@ export interface WindowPushes {
   resume: Record<string, never>;
   maskTap: Record<string, never>;
   viewClick: { view: string; x: number; y: number };
+  downloadState: { task: DownloadTask };
 }
 
 export type PushTopic = keyof WindowPushes;

@@ -44,11 +44,13 @@ export async function startScreen(): Promise<Platform> {
   forwardBackKey();
   const hello = await callHost('host.hello', {});
   const { views, listened } = createWebNativeViews();
+  // Pushes queued for this window (an event sent right after a preload) follow the greeting at once.
+  const win = createWebWindowManager(hello.self, listened);
   const nativeStore = createWebNativeStore();
   const sessionId = await nativeStore.get({ key: 'JSESSIONID' });
   const httpWith = (id: string | null) => createHttpClient({ apiBase: hello.config.apiBase, sessionId: id });
   return {
-    win: createWebWindowManager(hello.self, listened),
+    win,
     views,
     ui: createWebNativeUi(),
     nativeStore,

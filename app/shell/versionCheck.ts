@@ -1,35 +1,103 @@
+import { DownloadState, type DownloadTask } from '../platform/download/types';
+import type { HttpClient } from '../platform/http/types';
 import type { Platform } from '../platform/screen';
 import { SCREENS } from './registry';
 
-/** The version the service offers, or null when the answer lacks it. */
-export function offeredVersion(data: unknown): string | null {
+export interface LatestVersion {
+  version: string;
+  /** Address of the package; only the download window needs it. */
+  url: string | null;
+}
+
+const WIDTH_PX = 275;
+const HEIGHT_PX = 133;
+const DIMMING = 'rgba(0,0,0,0.5)';
+
+/** The used fields of the latest-version answer; null without a version. */
+export function latestOf(answer: unknown): LatestVersion | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const data = (answer as { data?: unknown }).data;
   if (typeof data !== 'object' || data === null) return null;
-  const inner = (data as { data?: unknown }).data;
-  if (typeof inner !== 'object' || inner === null) return null;
-  const version = (inner as { version?: unknown }).version;
-  return typeof version === 'string' ? version : null;
+  const { version, url } = data as { version?: unknown; url?: unknown };
+  if (typeof version !== 'string') return null;
+  return { version, url: typeof url === 'string' ? url : null };
+}
+
+/** Asked by the bookshelf and again by the download window; no session id goes with it. */
+export async function requestLatest(http: HttpClient): Promise<LatestVersion | null> {
+  const result = await http.get({ path: '/version/latest.shtml', query: [['environment', '1']] });
+  return result.ok ? latestOf(result.data) : null;
+}
+
+/** The local name of the package: what follows the first "update/" of its address. */
+export function packageFileName(url: string): string | null {
+  const at = url.indexOf('update/');
+  const name = at < 0 ? '' : url.slice(at + 'update/'.length);
+  return name === '' ? null : name;
+}
+
+export interface Progress {
+  /** Percent of the bar that is filled, 0 to 100. */
+  value: number;
+  text: string;
+}
+
+export const NO_PROGRESS: Progress = { value: 0, text: '0%' };
+
+/**
+ * The bar and its text for a task; null while the total is unknown, so that the bar keeps what it
+ * shows. A decoded (compressed) body may outgrow the announced length: the bar stops at full.
+ */
+export function progressOf(task: Pick<DownloadTask, 'downloadedSize' | 'totalSize'>): Progress | null {
+  if (task.totalSize <= 0) return null;
+  const value = Math.min(100, (task.downloadedSize / task.totalSize) * 100);
+  return { value, text: `${value.toFixed(2)}%` };
+}
+
+/**
+ * What to do with a package file already in the downloads folder. Without a task for that file
+ * nothing says it is unfinished (this downloader stores a file only when it is whole), so it is
+ * installed; a finished task for it installs it; only unfinished or failed ones send it anew.
+ */
+export function planForExisting(tasks: readonly DownloadTask[], fileName: string): 'install' | 'download' {
+  const forFile = tasks.filter((task) => task.filename === fileName);
+  if (forFile.length === 0) return 'install';
+  return forFile.some((task) => task.state === DownloadState.finished) ? 'install' : 'download';
+}
+
+async function openDownloadWindow(p: Platform): Promise<void> {
+  const download = await p.win.preload({
+    id: 'download',
+    url: SCREENS.download,
+    placement: {
+      top: `calc(50% - ${HEIGHT_PX / 2}px)`,
+      left: `calc(50% - ${WIDTH_PX / 2}px)`,
+      width: `${WIDTH_PX}px`,
+      height: `${HEIGHT_PX}px`,
+    },
+    swipeBack: false,
+    background: '#ffffff',
+  });
+  const target = { key: download.key };
+  await p.win.sendEvent({ to: target, name: 'download' });
+  // Listening before the mask is up, so that no early tap goes unanswered.
+  const maskTap = p.win.onMaskTap(() => {
+    maskTap.remove();
+    void p.win.removeMask();
+    void p.win.close({ target, animation: 'fade' });
+  });
+  await p.win.setMask({ color: DIMMING });
+  await p.win.show({ target, animation: 'fade' });
 }
 
 /** Any difference in the two version texts offers the update; no ordering is applied. */
 export async function checkVersion(p: Platform): Promise<void> {
-  const result = await p.http.get({ path: '/version/latest.shtml', query: [['environment', '1']] });
-  if (!result.ok) return;
-  const offered = offeredVersion(result.data);
-  if (offered === null || offered === p.launch.versionName) return;
-  const { index } = await p.ui.confirm({ message: '当前版本需要更新' });
-  if (index !== 0) return;
-  const download = await p.win.preload({
-    id: 'download',
-    url: SCREENS.download,
-    placement: { top: 'calc(50% - 66.5px)', left: 'calc(50% - 137.5px)', width: '275px', height: '133px' },
-    swipeBack: false,
-    background: '#ffffff',
-  });
-  await p.win.sendEvent({ to: { key: download.key }, name: 'download' });
-  await p.win.setMask({ color: 'rgba(0,0,0,0.5)' });
-  await p.win.show({ target: { key: download.key }, animation: 'fade' });
-  p.win.onMaskTap(() => {
-    void p.win.removeMask();
-    void p.win.close({ target: { key: download.key }, animation: 'fade' });
-  });
+  try {
+    const latest = await requestLatest(p.http);
+    if (latest === null || latest.version === p.launch.versionName) return;
+    const { index } = await p.ui.confirm({ message: '当前版本需要更新' });
+    if (index === 0) await openDownloadWindow(p);
+  } catch (error) {
+    console.warn('[version check]', error);
+  }
 }

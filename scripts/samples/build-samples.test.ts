@@ -139,7 +139,7 @@ describe('sample EPUB files', () => {
 });
 
 describe('sample PDF files', () => {
-  it.each(['Download/说明书.pdf', 'Books/PDF/地图册.pdf'])(
+  it.each(['Download/说明书.pdf', 'Books/PDF/地图册.pdf', 'Books/PDF/.加密.pdf'])(
     '%s has a cross-reference table that points at its objects',
     (below) => {
       const pdf = latin1(below);

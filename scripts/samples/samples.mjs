@@ -18,6 +18,16 @@ function lighthouse(bx, by) {
   return [20 + by * 14, 30 + by * 8, 90 - by * 3];
 }
 
+const ATLAS_BYTES = 12_000;
+
+/** Twelve pages, the fifth a landscape fold-out: pages of two sizes in one file. */
+function atlasPages() {
+  return Array.from({ length: 12 }, (_, i) => ({
+    lines: ['Sample atlas', `Page ${i + 1} of 12.`],
+    box: i === 4 ? [842, 595] : [595, 842],
+  }));
+}
+
 const harbour = (bx, by) => (by > 3 ? [30, 60 + bx * 8, 120] : [240 - by * 20, 170 + bx * 4, 90]);
 
 /** A grid over paper grain; the grain is seeded noise, which no compressor shrinks. */
@@ -112,6 +122,7 @@ function pictureBook() {
 /** [path below the storage root, time of last change, () => bytes] */
 export function sampleFiles() {
   const lighthouseEpub = makeEpub(lighthouseBook());
+  const atlasPdf = makePdf(atlasPages(), ATLAS_BYTES);
   const utf8 = (text) => new TextEncoder().encode(text);
   return [
     ['Books/Novels/星河旅人.txt', day(2018, 3, 7), () => gbkOf(voyageText())],
@@ -157,19 +168,15 @@ export function sampleFiles() {
     [
       'Download/说明书.pdf',
       day(2023, 9, 9),
-      () => makePdf([['Sample manual', 'A PDF of exactly 5000 bytes.']], 5000),
+      () => makePdf([{ lines: ['Sample manual', 'A PDF of exactly 5000 bytes.'] }], 5000),
     ],
+    ['Books/PDF/地图册.pdf', day(2024, 2, 29), () => atlasPdf],
+    // Hidden, so that the import lists leave them out: only the document viewer's tests open them.
+    ['Books/PDF/.截断.pdf', day(2024, 3, 1), () => atlasPdf.subarray(0, ATLAS_BYTES - 1000)],
     [
-      'Books/PDF/地图册.pdf',
-      day(2024, 2, 29),
-      () =>
-        makePdf(
-          [
-            ['Sample atlas', 'Page one.'],
-            ['Sample atlas', 'Page two.'],
-          ],
-          12_000,
-        ),
+      'Books/PDF/.加密.pdf',
+      day(2024, 3, 2),
+      () => makePdf(atlasPages(), ATLAS_BYTES, { userPassword: 'marn', ownerPassword: 'marn-owner' }),
     ],
     ['Pictures/封面样张.jpg', day(2024, 4, 1), () => encodeBlockJpeg(12, 16, lighthouse)],
   ];

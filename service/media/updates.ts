@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { FastifyInstance } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
 import type { ServiceContext } from '../context';
+import { answerFault, faultedBody } from '../faults';
 import { sendNotFound } from './images';
 
 const require = createRequire(import.meta.url);
@@ -44,10 +45,13 @@ function updateFiles(ctx: ServiceContext): Map<string, UpdateFile> {
 /** The update folder: the newest package and the reader's fonts, with their sizes for progress. */
 export function registerUpdates(app: FastifyInstance, ctx: ServiceContext): void {
   const files = updateFiles(ctx);
-  app.get<{ Params: { '*': string } }>('/update/*', (request, reply) => {
-    const file = files.get(request.params['*']);
+  app.get<{ Params: { '*': string } }>('/update/*', async (request, reply) => {
+    const name = request.params['*'];
+    const file = files.get(name);
     if (!file) return sendNotFound(reply);
+    const fault = ctx.faults?.get(`/update/${name}`);
+    if (fault && (await answerFault(reply, fault))) return reply;
     reply.type(file.type).header('Content-Length', file.size).header('Cache-Control', 'no-cache');
-    return reply.send('body' in file ? file.body : createReadStream(file.path));
+    return reply.send(faultedBody('body' in file ? file.body : createReadStream(file.path), fault));
   });
 }

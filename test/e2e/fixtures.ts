@@ -139,6 +139,29 @@ export class App {
     return results;
   }
 
+  /** The application's configuration as the host serves it. */
+  async config(): Promise<Record<string, string>> {
+    return (await (await this.page.request.get(`${this.host.appUrl}config.json`)).json()) as Record<
+      string,
+      string
+    >;
+  }
+
+  /**
+   * Logs a seed user in through the mobile site's login form and leaves the session id in the native
+   * store, as the site's page would; windows started later send it.
+   */
+  async logIn(frame: Frame, user = 'reader'): Promise<string> {
+    const { mobileSiteBase } = await this.config();
+    const answer = await this.page.request.post(`${mobileSiteBase}/login`, {
+      form: { username: user, password: 'marn2026' },
+    });
+    const id = /data-bridge-value="([^"]+)"/.exec(await answer.text())?.[1];
+    if (!id) throw new Error(`no session for ${user}`);
+    await this.call(frame, 'nativeStore.set', { key: 'JSESSIONID', value: id });
+    return id;
+  }
+
   /** Asks the reference service to misbehave on one endpoint until the test ends. */
   async fault(path: string, fault: Record<string, unknown>): Promise<void> {
     const response = await this.page.request.post(`${this.host.appUrl}__test/faults`, {
@@ -152,6 +175,24 @@ export class App {
       path: join(process.env.TEST_RESULTS_DIR ?? 'test-results', 'screens', `${name}.png`),
     });
   }
+}
+
+type ToastWindow = Window & { toastsSeen?: string[] };
+
+/** Every toast text the host shows from now on, in order. */
+/** Starts noting every toast the host shows; the returned function gives them in order. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as ToastWindow).toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[data-ui="toast"]')) {
+        const text = toast.textContent ?? '';
+        if (seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as ToastWindow).toastsSeen ?? []);
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({

@@ -1,6 +1,6 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 import { CREATE_BOOK_LIST } from '../../app/library/schema';
-import { expect, test, type App } from './fixtures';
+import { expect, recordToasts, test, type App } from './fixtures';
 
 // The sample storage of the worker (scripts/samples). Tests of one worker share it, so only the
 // deletion test deletes, and only files no other test counts on.
@@ -22,23 +22,6 @@ const DELETED = ['边界-10241.txt', '尾声.txt'];
 interface ImportScreen {
   frame: Frame;
   screen: FrameLocator;
-}
-
-type ToastWindow = Window & { toastsSeen?: string[] };
-
-/** Every toast text the host shows from now on, in order. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as ToastWindow).toastsSeen = seen;
-    new MutationObserver(() => {
-      for (const toast of document.querySelectorAll('[data-ui="toast"]')) {
-        const text = toast.textContent ?? '';
-        if (seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as ToastWindow).toastsSeen ?? []);
 }
 
 async function openImport(app: App, before?: (shelf: Frame) => Promise<void>): Promise<ImportScreen> {

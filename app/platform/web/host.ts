@@ -9,8 +9,10 @@ import {
 } from '../channel';
 import { parseConfig, type AppConfig } from '../config/types';
 import { PlatformError } from '../errors';
+import { createOpfsAppFolder } from '../storage/appFolders';
 import { acceptBridgeMessage } from './bridge';
 import { createDbHost, isDbLocked, type DbHost } from './dbHost';
+import { DownloadHost, installerNotice, receivedPackage } from './downloadHost';
 import { createHostUi, type HostUi } from './hostUi';
 import { NativeView } from './nativeView';
 import { openHostNativeStore, type HostNativeStore } from './nativeStoreHost';
@@ -26,6 +28,8 @@ class Host {
   private readonly stack: WindowStack;
   private tabBar: NativeView | null = null;
   private ended = false;
+  private readonly downloadFolder = createOpfsAppFolder({ name: 'downloads' });
+  private readonly downloads = new DownloadHost({ folder: this.downloadFolder });
 
   constructor(
     private readonly config: AppConfig,
@@ -233,6 +237,21 @@ class Host {
     'db.exec': (caller, o) => this.db.call(caller.key, 'db.exec', o),
     'db.commit': (caller, o) => this.db.call(caller.key, 'db.commit', o),
     'db.rollback': (caller, o) => this.db.call(caller.key, 'db.rollback', o),
+    'download.create': (_, o) => this.downloads.create(o.url),
+    'download.start': (caller, o) => {
+      // The task's changes belong to the document that started it, not to a later one in its window.
+      const frame = caller.frame;
+      this.downloads.start(o.id, (task) => {
+        if (caller.frame === frame) this.push(caller, 'downloadState', { task });
+      });
+    },
+    'download.list': () => this.downloads.list(),
+    'download.clear': () => this.downloads.clear(),
+    'installer.install': async (_, o) => {
+      const pkg = await receivedPackage(this.downloadFolder, o.name);
+      // The installer takes over from here; the caller does not wait for the user.
+      void this.ui.alert({ title: '安装程序', message: installerNotice(pkg) });
+    },
   };
 
   private parentFor(caller: HostWindow, o: { child?: boolean; parent?: { key: string } }): HostWindow | null {
