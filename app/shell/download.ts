@@ -65,13 +65,18 @@ async function hide(): Promise<void> {
   await p.win.hide({ animation: 'fade' });
 }
 
+/** Hands the package over and gets out of the way: the launch window is not left dimmed. */
+async function install(name: string): Promise<void> {
+  await installer.install({ name });
+  await p.win.removeMask({ target: LAUNCH });
+  await p.win.close({ animation: 'fade' });
+}
+
 async function completed(task: DownloadTask): Promise<void> {
   following?.remove();
   following = null;
   await downloader.clear();
-  await installer.install({ name: task.filename });
-  await p.win.removeMask({ target: LAUNCH });
-  await p.win.close({ animation: 'fade' });
+  await install(task.filename);
 }
 
 async function changed(task: DownloadTask): Promise<void> {
@@ -96,7 +101,7 @@ async function prepare(): Promise<void> {
   const name = url === null ? null : packageFileName(url);
   if (url === null || name === null) throw new Error('the version answer names no package');
   if (!(await downloads.exists({ name }))) return startDownload(url);
-  if (planForExisting(await downloader.list(), name) === 'install') return installer.install({ name });
+  if (planForExisting(await downloader.list(), name) === 'install') return install(name);
   try {
     await downloads.remove({ name });
   } catch (error) {

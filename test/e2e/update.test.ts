@@ -221,6 +221,7 @@ test.describe('update download', () => {
     await acceptUpdate(app);
     await expectInstalled(app, 'left over'.length);
     expect(asked).toEqual([]);
+    await expectClosed(app);
   });
 
   test('a package file whose task never finished is deleted and downloaded anew', async ({ app }) => {

@@ -27,7 +27,7 @@ function feedableAnswer(status = 200, headers: Record<string, string> = { 'Conte
 function setUp(answer: Response | Promise<Response>) {
   const folder = createMemoryAppFolder();
   const fetch = vi.fn((_url: string | URL | Request, _init?: RequestInit) => Promise.resolve(answer));
-  const host = new DownloadHost({ folder, fetch: fetch as unknown as typeof globalThis.fetch });
+  const host = new DownloadHost({ folder, fetch });
   const seen: DownloadTask[] = [];
   const task = host.create(URL_OF_PACKAGE);
   const last = () => seen.at(-1);
