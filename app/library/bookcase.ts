@@ -4,6 +4,7 @@ import './bookcase.css';
 import { screenAddress } from '../net/params';
 import { openLoginWindow, queryLoginStatus } from '../net/session';
 import type { SqlRow } from '../platform/db/types';
+import { docViewerWindow } from '../platform/docview/types';
 import { startScreen } from '../platform/screen';
 import { createOpfsAppFolder } from '../platform/storage/appFolders';
 import { runStartSequence } from '../shell/launch';
@@ -67,16 +68,7 @@ async function openLocalBook(row: SqlRow): Promise<void> {
   const name = text(row.name);
   if (text(row.type) === 'pdf') {
     await p.win.create({
-      id: 'read',
-      url: screenAddress(SCREENS.docViewer, { bookName: name }),
-      titleBar: {
-        title: shownName(text(row.bookName), 'pdf'),
-        background: '#474747',
-        color: '#ffffff',
-        splitLine: { color: '#C3C3C3', height: '0.5px' },
-        statusBarBackground: '#474747',
-        backArrow: true,
-      },
+      ...docViewerWindow({ name, shownName: shownName(text(row.bookName), 'pdf') }),
       show: 'slide',
     });
     return;

@@ -48,15 +48,30 @@ async function openViewer(app: App, name: string, shownName = '地图册'): Prom
 
 const pageOf = (s: FrameLocator, n: number) => s.locator(`.doc-page[data-page="${n}"]`);
 
-/** Share of the canvas's pixels that are not white: 0 for a page not drawn at all. */
-function inkOf(canvas: Locator): Promise<number> {
+/**
+ * Shares of the canvas's pixels that are painted at all and that are coloured (not white). A drawn
+ * page is painted all over, white paper with some ink; a canvas never drawn is transparent.
+ */
+function pixelsOf(canvas: Locator): Promise<{ painted: number; inked: number }> {
   return canvas.evaluate((c: HTMLCanvasElement) => {
     const { data } = c.getContext('2d')?.getImageData(0, 0, c.width, c.height) ?? { data: [] };
+    let painted = 0;
     let inked = 0;
-    for (let i = 0; i < data.length; i += 4)
+    for (let i = 0; i < data.length; i += 4) {
+      if ((data[i + 3] ?? 0) === 0) continue;
+      painted++;
       if ((data[i] ?? 0) + (data[i + 1] ?? 0) + (data[i + 2] ?? 0) < 720) inked++;
-    return inked / (data.length / 4 || 1);
+    }
+    const all = data.length / 4 || 1;
+    return { painted: painted / all, inked: inked / all };
   });
+}
+
+async function expectDrawn(canvas: Locator): Promise<void> {
+  const { painted, inked } = await pixelsOf(canvas);
+  expect(painted).toBe(1);
+  expect(inked).toBeGreaterThan(0.2);
+  expect(inked).toBeLessThan(0.6);
 }
 
 async function scrollToPage(s: FrameLocator, n: number): Promise<void> {
@@ -86,7 +101,7 @@ test.describe('a library PDF', () => {
     await expect(canvas).toHaveCount(1);
     expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([360, 509]);
     expect((await pageOf(screen, 1).boundingBox())?.width).toBe(360);
-    expect(await inkOf(canvas)).toBeGreaterThan(0.2);
+    await expectDrawn(canvas);
     // Placeholders take each page's own size: the fold-out is landscape.
     await expect.poll(async () => (await pageOf(screen, 5).boundingBox())?.height).toBe(254);
     expect((await pageOf(screen, 6).boundingBox())?.height).toBe(509);
@@ -104,7 +119,7 @@ test.describe('a library PDF', () => {
     await scrollToPage(screen, 10);
     await expect(screen.locator('.doc-indicator')).toHaveText('10 / 12');
     await expect(pageOf(screen, 10).locator('canvas')).toHaveCount(1);
-    expect(await inkOf(pageOf(screen, 10).locator('canvas'))).toBeGreaterThan(0.2);
+    await expectDrawn(pageOf(screen, 10).locator('canvas'));
     await expect(pageOf(screen, 1).locator('canvas')).toHaveCount(0);
     expect(await screen.locator('canvas').count()).toBeLessThanOrEqual(5);
 
@@ -131,7 +146,7 @@ test.describe('a library PDF', () => {
   test('counts a one-page book', async ({ app }) => {
     const { screen } = await openViewer(app, 'book2', '说明书');
     await expect(screen.locator('.doc-indicator')).toHaveText('1 / 1');
-    expect(await inkOf(pageOf(screen, 1).locator('canvas'))).toBeGreaterThan(0.2);
+    await expectDrawn(pageOf(screen, 1).locator('canvas'));
   });
 
   const ways: [string, (app: App, viewer: Viewer) => Promise<void>][] = [
