@@ -20,9 +20,9 @@ async function onlineBook(app: App, bookId: number): Promise<OnlineBook> {
   return { bookId, bookName: bookCustom.bookName, bookCoverImage: imageBase + bookCustom.bookCoverImage };
 }
 
-const localRow = (id: number, file: string, type: string, cover = '') => ({
+const localRow = (id: number, file: string, type: string, cover = '', path = `${ROOT}/Books/${file}`) => ({
   sql: 'INSERT INTO bookList VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  params: [id, `book${id}`, file, cover, '', type === 'epub' ? 'true' : '', `${ROOT}/Books/${file}`, type],
+  params: [id, `book${id}`, file, cover, '', type === 'epub' ? 'true' : '', path, type],
 });
 
 /** Puts books on the shelf and starts the phone again, so the shelf is built from them. */
@@ -227,7 +227,12 @@ test.describe('opening books', () => {
   });
 
   test('local books open the local reader or the document viewer in a window "read"', async ({ app }) => {
-    const shelf = await shelfWith(app, [], [localRow(1, 'a.txt', 'txt'), localRow(2, 'b.pdf', 'pdf')]);
+    const atlas = `${ROOT}/Books/PDF/地图册.pdf`;
+    const shelf = await shelfWith(
+      app,
+      [],
+      [localRow(1, 'a.txt', 'txt'), localRow(2, 'b.pdf', 'pdf', '', atlas)],
+    );
     await shelf.locator('.tile[data-key="book1"]').click();
     const reader = app.windowBox('read').last();
     await expect(reader.locator(':scope > iframe')).toHaveAttribute(
@@ -243,6 +248,9 @@ test.describe('opening books', () => {
       /docViewer\.html\?bookName=book2$/,
     );
     await expect(viewer.locator('.title-text')).toHaveText('b');
+    const document = viewer.locator(':scope > iframe').contentFrame();
+    await expect(document.locator('.doc-indicator')).toHaveText('1 / 12');
+    await expect(document.locator('.doc-page').first().locator('canvas')).toHaveCount(1);
   });
 });
 
