@@ -2,7 +2,7 @@ import { render } from 'lit-html';
 import '../shell/base.css';
 import './bookcase.css';
 import { screenAddress } from '../net/params';
-import { openLoginWindow, queryLoginStatus } from '../net/session';
+import { openAccountOrLogin, openLoginWindow, queryLoginStatus } from '../net/session';
 import type { SqlRow } from '../platform/db/types';
 import { docViewerWindow } from '../platform/docview/types';
 import { startScreen } from '../platform/screen';
@@ -158,10 +158,7 @@ async function deleteChosen(): Promise<void> {
 }
 
 const actions: BookcaseActions = {
-  onAvatar: () =>
-    void (loggedIn()
-      ? p.win.create(remoteWindow(p.config, 'userInfoMsg', '/userInfoMsg', '个人信息'))
-      : openLoginWindow(p.win, p.config, true)),
+  onAvatar: () => void openAccountOrLogin(p.win, p.config, loggedIn()),
   onMenuButton: () => {
     state.menuOpen = !state.menuOpen;
     draw();

@@ -4,9 +4,11 @@ import type { SqlRow } from '../platform/db/types';
 import type { LastRead } from './opening';
 import type { EditSelection } from './selection';
 import {
+  avatarAddress,
   editBar,
   icons,
   menuPanel,
+  shelfHeader,
   tile,
   type CoverState,
   type EditBarActions,
@@ -52,22 +54,13 @@ function coverState(state: BookcaseState, kind: ShelfKind | null, key: string): 
 }
 
 function header(state: BookcaseState, a: BookcaseActions, apiBase: string): TemplateResult {
-  const image = state.login?.loginFlag ? state.login.status?.userImage : undefined;
-  return html`<header class="shelf-header">
-    <span class="avatar" data-part="avatar" @click=${a.onAvatar}>
-      ${image ? html`<img src=${apiBase + image} alt="" />` : nothing}
-    </span>
-    <h1>书架</h1>
-    <button
-      type="button"
-      class="menu-button"
-      aria-label="菜单"
-      data-part="menu-button"
-      @click=${a.onMenuButton}
-    >
-      ${icons.menu()}
-    </button>
-  </header>`;
+  return shelfHeader({
+    title: '书架',
+    avatar: avatarAddress(state.login, apiBase),
+    placeholder: nothing,
+    onAvatar: a.onAvatar,
+    onMenuButton: a.onMenuButton,
+  });
 }
 
 function readingBar(state: BookcaseState, a: BookcaseActions): TemplateResult {

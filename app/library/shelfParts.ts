@@ -1,4 +1,5 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
+import type { LoginStatus } from '../net/session';
 import { lineIcon } from '../shell/icons';
 import './shelfParts.css';
 
@@ -23,6 +24,42 @@ export const icons = {
   close: () => lineIcon(svg`<path d="M6 6l12 12M18 6 6 18" />`),
   tick: () => lineIcon(svg`<path d="m5 12.5 4.5 4.5L19 7.5" />`),
 };
+
+export interface HeaderOptions {
+  title: string;
+  /** The avatar picture's address; null shows the placeholder. */
+  avatar: string | null;
+  placeholder: TemplateResult | typeof nothing;
+  onAvatar: () => void;
+  onMenuButton: () => void;
+  /** Drawn before the avatar (the cloud bookshelf's back arrow). */
+  leading?: TemplateResult;
+}
+
+export function shelfHeader(o: HeaderOptions): TemplateResult {
+  return html`<header class="shelf-header">
+    ${o.leading ?? nothing}
+    <span class="avatar" data-part="avatar" @click=${o.onAvatar}>
+      ${o.avatar ? html`<img src=${o.avatar} alt="" />` : o.placeholder}
+    </span>
+    <h1>${o.title}</h1>
+    <button
+      type="button"
+      class="menu-button"
+      aria-label="菜单"
+      data-part="menu-button"
+      @click=${o.onMenuButton}
+    >
+      ${icons.menu()}
+    </button>
+  </header>`;
+}
+
+/** The avatar of a logged-in user, at the API base like every picture of the status answer. */
+export function avatarAddress(login: LoginStatus | null, apiBase: string): string | null {
+  const image = login?.loginFlag ? login.status?.userImage : undefined;
+  return image ? apiBase + image : null;
+}
 
 export interface MenuEntry {
   label: string;

@@ -48,6 +48,17 @@ export function openLoginWindow(
   return win.create({ ...remoteWindow(config, 'login', '/login', '登录'), waitingWhileLoading: withWaiting });
 }
 
+/** An avatar's tap: the user's own information when logged in, else the login screen. */
+export function openAccountOrLogin(
+  win: WindowManager,
+  config: AppConfig,
+  loggedIn: boolean,
+): Promise<unknown> {
+  return loggedIn
+    ? win.create(remoteWindow(config, 'userInfoMsg', '/userInfoMsg', '个人信息'))
+    : openLoginWindow(win, config, true);
+}
+
 /** Ask-at-tap: query the status; logged in → the action, else the login window; a failed query does nothing. */
 export async function askAtTap(
   deps: { http: HttpClient; win: WindowManager; config: AppConfig },

@@ -185,12 +185,12 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as ToastWindow).toastsSeen = seen;
-    new MutationObserver(() => {
-      for (const toast of document.querySelectorAll('[data-ui="toast"]')) {
-        const text = toast.textContent ?? '';
-        if (seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    // Each toast is a node of its own, so a repeated text counts again.
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.dataset.ui === 'toast') seen.push(node.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true });
   });
   return () => page.evaluate(() => (window as ToastWindow).toastsSeen ?? []);
 }
