@@ -1,0 +1,71 @@
+/** Measures of a TXT layout: sizes in px, widths of lines in characters and half-width units. */
+export interface Measures {
+  fontSize: number;
+  /** Line-height factor; a line is lineHeight × fontSize px high. */
+  lineHeight: number;
+  /** Text width: the screen less 15 px free on both sides. */
+  mainWidth: number;
+  /** Text-area height in whole px. */
+  mainHeight: number;
+  /** Full-width characters on a full line. */
+  lineNum: number;
+  /** Width of a full line in half-width units. */
+  lineZijie: number;
+  /** Letter spacing that spreads lineNum full-width characters over the text width. */
+  bestBS: number;
+}
+
+export interface Typography {
+  fontSize: number;
+  lineHeight: number;
+}
+
+const PARAGRAPH_SIDE_PX = 15;
+/** The indented first line needs room for one character after its 2 em. */
+const MIN_LINE_NUM = 3;
+
+export const DEFAULT_FONT_SIZE = 16;
+/** Stored sizes are kept within these px; the settings only write 16 to 30. */
+export const MIN_FONT_SIZE = 12;
+export const MAX_FONT_SIZE = 48;
+
+const LINE_HEIGHTS = new Map([
+  ['default', 1.4],
+  ['less', 1.2],
+  ['more', 1.6],
+  ['great', 1.8],
+]);
+const DEFAULT_LINE_HEIGHT = 1.4;
+
+export function computeMeasures(o: {
+  screenWidth: number;
+  mainHeight: number;
+  fontSize: number;
+  lineHeight: number;
+}): Measures {
+  const mainWidth = o.screenWidth - 2 * PARAGRAPH_SIDE_PX;
+  const lineNum = Math.max(MIN_LINE_NUM, Math.floor(mainWidth / o.fontSize));
+  return {
+    fontSize: o.fontSize,
+    lineHeight: o.lineHeight,
+    mainWidth,
+    mainHeight: Math.trunc(o.mainHeight),
+    lineNum,
+    lineZijie: 2 * lineNum,
+    bestBS: (mainWidth - lineNum * o.fontSize) / (lineNum - 1),
+  };
+}
+
+/** Font size and line-height factor from the stored reader settings ("fontSize" as "18px", "spacing"). */
+export function typographyFrom(store: { get(key: string): string | null }): Typography {
+  return {
+    fontSize: storedFontSize(store.get('fontSize')),
+    lineHeight: LINE_HEIGHTS.get(store.get('spacing') ?? '') ?? DEFAULT_LINE_HEIGHT,
+  };
+}
+
+function storedFontSize(stored: string | null): number {
+  const match = /^\s*(\d+(?:\.\d+)?)\s*(?:px)?\s*$/.exec(stored ?? '');
+  if (!match) return DEFAULT_FONT_SIZE;
+  return Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, Number(match[1])));
+}

@@ -1,0 +1,163 @@
+import type { BuiltPage } from '../layout/pageBuild';
+import type { TxtPageWindow } from '../layout/pageWindow';
+import { PROGRESS_ATTRIBUTE, type PagedChapter } from '../turn/types';
+import { createPage } from './readerView';
+import { fillTxtPage } from './txtPage';
+
+/** One chapter laid out in the paged view, as the page-turn modes drive it. */
+export type ChapterLayout = Omit<PagedChapter, 'writeProgress'>;
+
+function setProgress(page: Element | null | undefined, text: string): void {
+  const footer = page?.querySelector(`[${PROGRESS_ATTRIBUTE}]`);
+  if (footer) footer.textContent = text;
+}
+
+/** A TXT chapter: the window of at most four built pages, one page element per slot in the row. */
+export class TxtLayout implements ChapterLayout {
+  readonly kind = 'txt';
+
+  constructor(
+    private readonly window: TxtPageWindow,
+    private readonly row: HTMLElement,
+    private readonly title: string,
+  ) {}
+
+  get pages(): number {
+    return this.window.pages;
+  }
+
+  get index(): number {
+    return this.window.index;
+  }
+
+  set index(slot: number) {
+    this.window.index = slot;
+  }
+
+  get startFlag(): boolean {
+    return this.window.startFlag;
+  }
+
+  get endFlag(): boolean {
+    return this.window.endFlag;
+  }
+
+  /** Draws the slots the window holds now. */
+  draw(pages: readonly BuiltPage[]): void {
+    this.row.replaceChildren(...pages.map((page, i) => this.pageElement(page, i + 1)));
+  }
+
+  moveForward(): Promise<void> {
+    const added = this.window.moveForward();
+    if (added) {
+      this.row.append(this.pageElement(added.page, this.window.pages));
+      if (added.removed) this.row.firstElementChild?.remove();
+    }
+    return Promise.resolve();
+  }
+
+  moveBackward(): Promise<void> {
+    const added = this.window.moveBackward();
+    if (added) {
+      this.row.prepend(this.pageElement(added.page, 1));
+      if (added.removed) this.row.lastElementChild?.remove();
+    }
+    return Promise.resolve();
+  }
+
+  progressText(slot: number): string {
+    return this.window.progressText(slot);
+  }
+
+  /** The page snapshot of the window as it stands. */
+  snapshot(): string {
+    return this.window.backFn();
+  }
+
+  private pageElement(page: BuiltPage, slot: number): HTMLElement {
+    const { page: element, text } = createPage(this.title);
+    fillTxtPage(text, page);
+    setProgress(element, this.window.progressText(slot));
+    return element;
+  }
+}
+
+/** An EPUB chapter poured into columns: the row is the column box, shifted a page at a time. */
+export class EpubLayout implements ChapterLayout {
+  readonly kind = 'epub';
+  readonly startFlag = true;
+  readonly endFlag = false;
+  index = 1;
+
+  constructor(readonly pages: number) {}
+
+  moveForward(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  moveBackward(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  progressText(page: number): string {
+    return `${page}/${this.pages}`;
+  }
+}
+
+/** Pages a column box holds: its laid-out width over the page width, at least the box's own two. */
+export function epubPageCount(scrollWidth: number, pageWidth: number): number {
+  return Math.max(2, Math.round(scrollWidth / pageWidth));
+}
+
+/**
+ * What the turn modes hold for the whole life of the screen: the chapter shown changes under it.
+ * Progress goes to the page in view and to whoever listens (the progress panel).
+ */
+export class ShownChapter implements PagedChapter {
+  layout: ChapterLayout = new EpubLayout(2);
+  /** The book's kind, known before its first chapter: the turn modes pick their variant by it. */
+  kind: 'txt' | 'epub' = 'txt';
+
+  constructor(
+    private readonly pageInView: (slot: number) => Element | null | undefined,
+    private readonly onProgress: (text: string) => void = () => undefined,
+  ) {}
+
+  get pages(): number {
+    return this.layout.pages;
+  }
+
+  get index(): number {
+    return this.layout.index;
+  }
+
+  set index(slot: number) {
+    this.layout.index = slot;
+  }
+
+  get startFlag(): boolean {
+    return this.layout.startFlag;
+  }
+
+  get endFlag(): boolean {
+    return this.layout.endFlag;
+  }
+
+  moveForward(): Promise<void> {
+    return this.layout.moveForward();
+  }
+
+  moveBackward(): Promise<void> {
+    return this.layout.moveBackward();
+  }
+
+  progressText(slot: number): string {
+    return this.layout.progressText(slot);
+  }
+
+  writeProgress(slot: number): void {
+    const text = this.progressText(slot);
+    setProgress(this.pageInView(slot), text);
+    this.onProgress(text);
+  }
+}

@@ -1,0 +1,84 @@
+import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
+
+/** What a chapter may hold: text blocks, headings, emphasis, lists, simple tables and pictures. */
+// prettier-ignore
+const CHAPTER_TAGS = [
+  'p', 'div', 'span', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'aside',
+  'header', 'footer', 'blockquote', 'pre', 'code', 'em', 'i', 'strong', 'b', 'u', 's', 'small', 'sub',
+  'sup', 'ruby', 'rt', 'rp', 'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'figure', 'figcaption', 'img',
+  'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+];
+
+const CHAPTER_ATTRIBUTES = ['src', 'alt', 'title', 'lang', 'dir', 'colspan', 'rowspan', 'style'];
+
+// Links are not on the list: DOMPurify drops the element and keeps its text, so nothing navigates.
+const CONFIG: Config = {
+  ALLOWED_TAGS: CHAPTER_TAGS,
+  ALLOWED_ATTR: CHAPTER_ATTRIBUTES,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+};
+
+const STYLE_PROPERTIES = new Set([
+  'text-align',
+  'text-indent',
+  'font-weight',
+  'font-style',
+  'text-decoration',
+  'vertical-align',
+]);
+
+/** Keywords, lengths and hex colours: no function such as url() or image-set(), no escape, no at-rule. */
+const PLAIN_STYLE_VALUE = /^[\w\s.%#,-]+$/;
+
+/** The declarations of an inline style that only shape text; everything else is left out. */
+function plainStyle(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (STYLE_PROPERTIES.has(property) && PLAIN_STYLE_VALUE.test(value)) kept.push(`${property}: ${value}`);
+  }
+  return kept.join('; ');
+}
+
+const DATA_PICTURE = /^data:image\//i;
+
+function configured(purify: DOMPurify): DOMPurify {
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return;
+    data.attrValue = plainStyle(data.attrValue);
+    if (data.attrValue === '') data.keepAttr = false;
+  });
+  // Pictures come only from the book's own table as data addresses; any other source would load.
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG' && !DATA_PICTURE.test(node.getAttribute('src') ?? '')) node.remove();
+  });
+  return purify;
+}
+
+const PROBE = '<p>a</p><svg><image href="x"></image></svg>';
+
+const purifiers = new WeakMap<WindowLike, DOMPurify>();
+
+function purifierOf(win: WindowLike): DOMPurify {
+  let purify = purifiers.get(win);
+  if (!purify) {
+    const created = createDOMPurify(win);
+    // An unsupported DOMPurify hands its input back untouched, and a DOM whose Node.prototype cannot
+    // name elements (happy-dom) makes it drop the safe ones and keep others: refuse both.
+    if (!created.isSupported || created.sanitize(PROBE, CONFIG) !== '<p>a</p>') {
+      throw new Error('sanitising a chapter needs a standard DOM');
+    }
+    purify = configured(created);
+    purifiers.set(win, purify);
+  }
+  return purify;
+}
+
+/** A chapter's markup made safe to show: nothing runs, navigates, submits or loads from elsewhere. */
+export function sanitizeChapter(markup: string, win: WindowLike = window): string {
+  return purifierOf(win).sanitize(markup, CONFIG);
+}

@@ -1,0 +1,96 @@
+import { PROGRESS_ATTRIBUTE } from '../turn/types';
+import type { ReaderScheme } from '../scheme';
+import { currentClock } from './furnitureView';
+
+/** The top and bottom bands of a page, in root units. */
+const BAND_REM = 0.266;
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** A page as the reader shows it: the title band, the text area and the footer. */
+export function createPage(title: string): { page: HTMLElement; text: HTMLElement } {
+  const page = el('section', 'reader-page');
+  const text = el('div', 'page-text');
+  page.append(el('header', 'page-title', title), text, footer());
+  return { page, text };
+}
+
+function footer(): HTMLElement {
+  const bar = el('footer', 'page-footer');
+  const battery = el('span', 'battery');
+  battery.append(el('span', 'battery-fill'));
+  const progress = el('span', 'page-progress');
+  progress.setAttribute(PROGRESS_ATTRIBUTE, '');
+  bar.append(battery, el('span', 'clock', currentClock()), progress);
+  return bar;
+}
+
+export interface ReaderElements {
+  root: HTMLElement;
+  viewport: HTMLElement;
+  row: HTMLElement;
+  tapLayer: HTMLElement;
+  verticalTapLayer: HTMLElement;
+  scrollTitle: HTMLElement;
+  scrollView: HTMLElement;
+  shade: HTMLElement;
+  message: HTMLElement;
+}
+
+/** The screen's fixed parts; the pages come and go inside the row. */
+export function createReaderElements(parent: HTMLElement): ReaderElements {
+  const root = el('div', 'reader');
+  const viewport = el('div', 'reader-paged');
+  const row = el('div', 'reader-row');
+  viewport.append(row);
+  const scrollTitle = el('header', 'scroll-title');
+  const scrollView = el('div', 'scroll-view');
+  const scroll = el('div', 'reader-scroll');
+  scroll.append(scrollTitle, scrollView);
+  scroll.hidden = true;
+  const tapLayer = el('div', 'tap-layer');
+  const verticalTapLayer = el('div', 'tap-layer vertical');
+  const shade = el('div', 'reader-shade');
+  const message = el('div', 'reader-message');
+  message.hidden = true;
+  root.append(viewport, scroll, tapLayer, verticalTapLayer, shade, message);
+  parent.append(root);
+  return { root, viewport, row, tapLayer, verticalTapLayer, scrollTitle, scrollView, shade, message };
+}
+
+/** The text area's height: the page less its two bands, in whole px. */
+export function textAreaHeight(pageHeight: number, rootFontSize: number): number {
+  return Math.trunc(pageHeight - 2 * BAND_REM * rootFontSize);
+}
+
+/** Colours and type as custom properties that the reader's style sheet uses everywhere. */
+export function applyLook(
+  root: HTMLElement,
+  scheme: ReaderScheme,
+  type: { fontSize: number; lineHeight: number },
+) {
+  const style = root.style;
+  style.setProperty('--reader-page', scheme.page);
+  style.setProperty('--reader-text', scheme.text);
+  style.setProperty('--reader-scroll', scheme.scrollBackground);
+  style.setProperty('--reader-scroll-text', scheme.scrollText);
+  style.setProperty('--reader-footer', scheme.footer);
+  style.setProperty('--reader-font-size', `${type.fontSize}px`);
+  style.setProperty('--reader-line', `${type.lineHeight * type.fontSize}px`);
+  style.setProperty('--reader-line-height', String(type.lineHeight));
+}
+
+/** A message in place of the book, with the way back; the loading shade goes. */
+export function showMessage(els: ReaderElements, text: string, onBack: () => void): void {
+  const back = el('button', 'reader-message-back', '返回书架');
+  back.type = 'button';
+  back.addEventListener('click', onBack);
+  els.message.replaceChildren(el('p', 'reader-message-text', text), back);
+  els.message.hidden = false;
+  els.shade.hidden = true;
+}

@@ -1,0 +1,82 @@
+export type TxtEncoding = 'utf-8' | 'utf-16le' | 'utf-16be' | 'gbk';
+
+export interface DecodedTxt {
+  text: string;
+  encoding: TxtEncoding;
+}
+
+/**
+ * The Encoding Standard's gbk decoder is its gb18030 decoder, so this label gives the browser's GBK
+ * reading everywhere; Node's "gbk" is a different table, its "gb18030" is the browser's.
+ */
+const GBK_LABEL = 'gb18030';
+
+const MARKS: readonly { encoding: TxtEncoding; bytes: readonly number[] }[] = [
+  { encoding: 'utf-8', bytes: [0xef, 0xbb, 0xbf] },
+  { encoding: 'utf-16le', bytes: [0xff, 0xfe] },
+  { encoding: 'utf-16be', bytes: [0xfe, 0xff] },
+];
+
+function byteOrderMark(bytes: Uint8Array) {
+  return MARKS.find((mark) => mark.bytes.every((byte, i) => bytes[i] === byte)) ?? null;
+}
+
+/** How many bytes the file opens with below 0x80, read a word at a time. */
+function asciiLength(bytes: Uint8Array): number {
+  const below = (at: number) => (bytes[at] ?? 0) < 0x80;
+  // A word view must start on a word boundary: the bytes before it are read one by one.
+  const head = Math.min(bytes.length, (4 - (bytes.byteOffset % 4)) % 4);
+  let at = 0;
+  while (at < head && below(at)) at++;
+  if (at < head) return at;
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset + head, (bytes.length - head) >>> 2);
+  let word = 0;
+  while (word < words.length && ((words[word] ?? 0) & 0x80808080) === 0) word++;
+  at = head + word * 4;
+  while (at < bytes.length && below(at)) at++;
+  return at;
+}
+
+/** An opening shorter than this is decoded again with the rest, which keeps the text in one piece. */
+const LONG_OPENING = 64 * 1024;
+
+/**
+ * The text when the bytes are valid UTF-8, else null. The strict decoder stops at the first bad
+ * sequence, which in a GBK file comes with its first Chinese character; a long ASCII opening is
+ * skipped first, so the attempt costs about nothing there either. A file cut short inside its last
+ * character (a size limit, a broken copy) is still UTF-8, ending in a replacement mark, rather than
+ * the whole book read as GBK garbage.
+ */
+function strictUtf8(bytes: Uint8Array): string | null {
+  const opening = asciiLength(bytes);
+  const skipped = opening < LONG_OPENING ? 0 : opening;
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let text: string;
+  try {
+    text = decoder.decode(bytes.subarray(skipped), { stream: true });
+  } catch {
+    return null;
+  }
+  try {
+    text += decoder.decode();
+  } catch {
+    text += '\uFFFD';
+  }
+  return skipped === 0 ? text : new TextDecoder().decode(bytes.subarray(0, skipped)) + text;
+}
+
+/** A TXT file's text: a byte-order mark decides, else valid UTF-8 is UTF-8 and anything else GBK. */
+export function decodeTxt(bytes: Uint8Array): DecodedTxt {
+  const mark = byteOrderMark(bytes);
+  if (mark) {
+    // The mark is cut off here, so a second one that follows it stays in the text as written.
+    const body = bytes.subarray(mark.bytes.length);
+    return {
+      text: new TextDecoder(mark.encoding, { ignoreBOM: true }).decode(body),
+      encoding: mark.encoding,
+    };
+  }
+  const utf8 = strictUtf8(bytes);
+  if (utf8 !== null) return { text: utf8, encoding: 'utf-8' };
+  return { text: new TextDecoder(GBK_LABEL).decode(bytes), encoding: 'gbk' };
+}

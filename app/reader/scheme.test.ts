@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryPageStore } from '../platform/store/memory';
+import { readerScheme } from './scheme';
+
+describe('reader colours', () => {
+  it.each([
+    [{}, { page: 'rgb(213, 188, 131)', text: '#333', backColor: '#333' }],
+    [
+      { bg1: 'rgb(100, 79, 71)', bg1Color: 'rgba(255, 255, 255, 0.5)' },
+      { page: 'rgb(100, 79, 71)', footer: 'rgba(255, 255, 255, 0.5)' },
+    ],
+    [
+      { bg1: 'rgb(100, 79, 71)', bg2: 'daytime' },
+      { page: '#282828', text: '#c3c3c3', scrollText: '#bebcbe', backColor: '#c3c3c3' },
+    ],
+    [
+      { bg1: '#ffffff', bg2: 'dark' },
+      { page: '#ffffff', text: 'rgba(0,0,0,0.85)', footer: '#282828' },
+    ],
+  ])('%j', (stored, expected) => {
+    expect(readerScheme(createMemoryPageStore(stored))).toMatchObject(expected);
+  });
+});

@@ -1,0 +1,220 @@
+import './turn.css';
+import { LOCAL_PROFILE, PROGRESS_ATTRIBUTE, type TurnProfile } from './types';
+
+/** An element moved sideways by a transform only, with or without the turn animation. */
+class Layer {
+  private px = 0;
+
+  constructor(
+    readonly el: HTMLElement,
+    durationMs: number,
+  ) {
+    el.style.setProperty('--turn-duration', `${durationMs}ms`);
+  }
+
+  /** The shift in px last given by `move`. */
+  get shift(): number {
+    return this.px;
+  }
+
+  move(px: number, animated: boolean): void {
+    this.px = px;
+    this.apply(`translate3d(${px}px, 0, 0)`, animated);
+  }
+
+  /** Out of view to the left, by its own width so that it needs no measure. */
+  park(animated: boolean): void {
+    this.apply('translate3d(-110%, 0, 0)', animated);
+  }
+
+  private apply(transform: string, animated: boolean): void {
+    // Commits a position set earlier in this task, so that the transition starts from it.
+    if (animated) getComputedStyle(this.el).getPropertyValue('transform');
+    // Drags come at every move: nothing but the transform may change then.
+    if (this.el.classList.contains('turn-animated') !== animated)
+      this.el.classList.toggle('turn-animated', animated);
+    this.el.style.transform = transform;
+  }
+}
+
+/**
+ * A full page laid over the row. TXT sheets hold a copy of one of the row's pages; the EPUB cover sheet
+ * holds a second column box of the chapter and shows a page by shifting it.
+ */
+export class Sheet {
+  private readonly layer: Layer;
+  private readonly box: Layer | null;
+
+  constructor(
+    readonly el: HTMLElement,
+    private readonly width: () => number,
+    durationMs: number,
+    box?: HTMLElement,
+  ) {
+    el.classList.add('turn-sheet');
+    this.layer = new Layer(el, durationMs);
+    this.box = box ? new Layer(box, durationMs) : null;
+    this.park();
+  }
+
+  move(px: number, animated = false): void {
+    this.layer.move(px, animated);
+  }
+
+  /** Parks the sheet; animated, it slides off to the left. */
+  park(animated = false): void {
+    this.layer.park(animated);
+  }
+
+  /** TXT: a copy of a page of the row, with its own footer text. */
+  copy(page: Element | undefined, footer: string): void {
+    if (!page) {
+      this.el.replaceChildren();
+      return;
+    }
+    this.el.replaceChildren(page.cloneNode(true));
+    this.setFooter(footer);
+  }
+
+  /** EPUB: the sheet's column box shows a page, and the footer its text. */
+  showPage(page: number, footer: string): void {
+    this.box?.move((1 - page) * this.width(), false);
+    this.setFooter(footer);
+  }
+
+  private setFooter(text: string): void {
+    const footer = this.el.querySelector(`[${PROGRESS_ATTRIBUTE}]`);
+    if (footer) footer.textContent = text;
+  }
+}
+
+export interface PagedViewElements {
+  /** The screen-wide box around the row; its width is the page width. */
+  viewport: HTMLElement;
+  /** TXT: one child per slot, each one screen wide; EPUB: one column box. */
+  row: HTMLElement;
+  /** The tap layer of horizontal reading. */
+  tapLayer: HTMLElement;
+  /** The tap layer of vertical reading. */
+  verticalTapLayer: HTMLElement;
+  /** EPUB: the cover sheet (a page with header and footer) and the column box inside it. */
+  epubCover?: { sheet: HTMLElement; box: HTMLElement };
+}
+
+/** The paged view that the modes drive: the row of pages, the sheets over it and the tap layers. */
+export class PagedView {
+  private readonly row: Layer;
+  private measured = 0;
+  private busy = false;
+  private reading: 'horizontal' | 'vertical' = 'horizontal';
+  private sheetsShown = false;
+  private turn: Sheet | null = null;
+  private cover: Sheet | null = null;
+
+  constructor(
+    private readonly els: PagedViewElements,
+    private readonly profile: TurnProfile = LOCAL_PROFILE,
+  ) {
+    els.viewport.classList.add('turn-viewport');
+    els.row.classList.add('turn-row');
+    els.tapLayer.classList.add('turn-layer');
+    els.verticalTapLayer.classList.add('turn-layer', 'turn-layer-vertical');
+    this.row = new Layer(els.row, profile.animationMs);
+    if (els.epubCover) {
+      const { sheet, box } = els.epubCover;
+      this.cover = new Sheet(sheet, () => this.width, profile.animationMs, box);
+      sheet.hidden = true;
+    }
+    addEventListener('resize', () => {
+      this.measured = 0;
+    });
+    this.syncLayers();
+  }
+
+  /** The page width; measured once, and again after a resize. */
+  get width(): number {
+    if (this.measured === 0) this.measured = this.els.viewport.clientWidth;
+    return this.measured;
+  }
+
+  get tapLayer(): HTMLElement {
+    return this.els.tapLayer;
+  }
+
+  /** The row's shift in px (0 at slot 1, negative further on). */
+  get rowShift(): number {
+    return this.row.shift;
+  }
+
+  /** The row shows a slot (TXT) or page (EPUB). */
+  showSlot(slot: number, animated: boolean): void {
+    this.row.move((1 - slot) * this.width, animated);
+  }
+
+  /** A drag: the row follows the finger at once. */
+  dragRow(shift: number): void {
+    this.row.move(shift, false);
+  }
+
+  /** The page element of a TXT slot. */
+  pageAt(slot: number): Element | undefined {
+    return this.els.row.children[slot - 1];
+  }
+
+  /** TXT: the copy of the page in view that a forward turn moves away. */
+  get turnSheet(): Sheet {
+    this.turn ??= this.createSheet();
+    return this.turn;
+  }
+
+  /** The sheet that back turns bring in (and EPUB forward turns move away). */
+  get coverSheet(): Sheet {
+    this.cover ??= this.createSheet();
+    return this.cover;
+  }
+
+  /** The cover mode shows its sheets; the slide mode hides them. */
+  showSheets(shown: boolean): void {
+    this.sheetsShown = shown;
+    for (const sheet of [this.turn, this.cover]) if (sheet) sheet.el.hidden = !shown;
+  }
+
+  /** While a turn animates or the window moves, the tap layer is hidden, which blocks input. */
+  hideTapLayer(): void {
+    this.busy = true;
+    this.syncLayers();
+  }
+
+  showTapLayer(): void {
+    this.busy = false;
+    this.syncLayers();
+  }
+
+  /** Only the tap layer of the reading mode is shown. */
+  setReadingMode(mode: 'horizontal' | 'vertical'): void {
+    this.reading = mode;
+    this.syncLayers();
+  }
+
+  private createSheet(): Sheet {
+    const el = this.els.viewport.ownerDocument.createElement('div');
+    el.hidden = !this.sheetsShown;
+    this.els.viewport.append(el);
+    return new Sheet(el, () => this.width, this.profile.animationMs);
+  }
+
+  private syncLayers(): void {
+    setHidden(this.els.tapLayer, this.reading !== 'horizontal' || this.busy);
+    setHidden(this.els.verticalTapLayer, this.reading !== 'vertical');
+  }
+}
+
+/** Changes the attribute only when it changes, as a drag may ask at every move. */
+function setHidden(el: HTMLElement, hidden: boolean): void {
+  if (el.hidden !== hidden) el.hidden = hidden;
+}
+
+/** Resolves once the next frame has been drawn, so that an animation set now has started. */
+export function afterAnimationStart(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

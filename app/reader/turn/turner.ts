@@ -1,0 +1,81 @@
+import { coverEpub } from './coverEpub';
+import { coverTxt } from './coverTxt';
+import { attachMode } from './gestures';
+import type { ModeContext } from './modeContext';
+import type { PagedView } from './pagedView';
+import { slideEpub, slideTxt } from './slide';
+import { createTouchState } from './touchState';
+import {
+  LOCAL_PROFILE,
+  type ChapterNavigator,
+  type PagedChapter,
+  type TurnMode,
+  type TurnProfile,
+} from './types';
+import { horizontalZone } from './zones';
+
+export interface PageTurnerOptions {
+  view: PagedView;
+  chapter: PagedChapter;
+  navigator: ChapterNavigator;
+  profile?: TurnProfile;
+}
+
+/**
+ * Horizontal reading: the one animation mode attached to the tap layer, swapped by `normel` (slide)
+ * and `effect` (cover), in the variant of the book type. The touch state outlives the swaps.
+ */
+export class PageTurner {
+  private readonly ctx: ModeContext;
+  private detach: (() => void) | null = null;
+  private cover = false;
+
+  constructor(o: PageTurnerOptions) {
+    this.ctx = {
+      view: o.view,
+      chapter: o.chapter,
+      navigator: o.navigator,
+      state: createTouchState(),
+      profile: o.profile ?? LOCAL_PROFILE,
+    };
+  }
+
+  /** Slide mode ("无"). */
+  normel(): void {
+    this.attach(this.ctx.chapter.kind === 'txt' ? slideTxt : slideEpub);
+    this.cover = false;
+    this.ctx.view.showSheets(false);
+  }
+
+  /** Cover mode ("默认 (左右平移)"). */
+  effect(): void {
+    this.attach(this.ctx.chapter.kind === 'txt' ? coverTxt : coverEpub);
+    this.cover = true;
+    this.ctx.view.showSheets(true);
+    this.showIndex();
+  }
+
+  /**
+   * Shows `index` without animation; the screen calls it after every layout. In the EPUB cover mode the
+   * cover sheet then lies over the row showing the same page.
+   */
+  showIndex(): void {
+    const { view, chapter } = this.ctx;
+    view.showSlot(chapter.index, false);
+    if (!this.cover || chapter.kind !== 'epub') return;
+    view.coverSheet.move(0);
+    view.coverSheet.showPage(chapter.index, chapter.progressText(chapter.index));
+  }
+
+  /** Takes every handler off the tap layer. */
+  detachMode(): void {
+    this.detach?.();
+    this.detach = null;
+  }
+
+  private attach(make: (ctx: ModeContext) => TurnMode): void {
+    this.detachMode();
+    const { view, navigator } = this.ctx;
+    this.detach = attachMode(view.tapLayer, make(this.ctx), horizontalZone, () => navigator.showChrome());
+  }
+}

@@ -1,0 +1,98 @@
+/**
+ * The chapter shown in the paged view, as the page-turn modes see it. The screen implements it.
+ * TXT: `pages` is the number of slots of the page window; EPUB and online: the page count.
+ */
+export interface PagedChapter {
+  readonly kind: 'txt' | 'epub';
+  readonly pages: number;
+  /** Slot or page in view, from 1. The modes move it; layouts and window moves set it too. */
+  index: number;
+  /** TXT: slot 1 is the chapter's first page. */
+  readonly startFlag: boolean;
+  /** TXT: a page can still be built after the last slot. */
+  readonly endFlag: boolean;
+  /**
+   * TXT: builds a page after the last slot; when the window then holds five pages the first one is
+   * removed, `startFlag` becomes false and `index` one lower. Resolve in the same task as the row's
+   * pages change: the mode puts the row at `index` again right then, without animation.
+   */
+  moveForward(): Promise<void>;
+  /**
+   * TXT: builds a page before slot 1 and puts it in front, so `index` becomes one higher; when the window
+   * then holds five pages the last one is removed and `endFlag` becomes true. Same timing as above.
+   */
+  moveBackward(): Promise<void>;
+  /** The progress text of a slot (TXT) or page (EPUB: "3/12"). */
+  progressText(slot: number): string;
+  /** Writes the progress text of a slot into the page footers and the progress panel. */
+  writeProgress(slot: number): void;
+}
+
+/** Chapter changes and the rest of the screen that the modes reach. The screen implements it. */
+export interface ChapterNavigator {
+  hasNext(): boolean;
+  hasPrevious(): boolean;
+  /** Shows the next chapter at its first page; resolves once it is laid out. Never rejects. */
+  loadNext(o: { shade: boolean }): Promise<void>;
+  /** Shows the chapter before at its last or first page; resolves once it is laid out. Never rejects. */
+  loadBefore(o: { shade: boolean; at: 'end' | 'start' }): Promise<void>;
+  toast(message: string): void;
+  /** The reader chrome (a tap on the middle zone). */
+  showChrome(): void;
+}
+
+/** The fingers of one touch event, in the page's px. */
+export interface Fingers {
+  /** Fingers still on the screen (0 at the last touch end). */
+  count: number;
+  /** Horizontal page coordinate of the first finger. */
+  x: number;
+  /** Mean horizontal page coordinate of all fingers on the screen. */
+  meanX: number;
+  /** Vertical viewport coordinate of the first finger. */
+  y: number;
+}
+
+/** What a zone tap does. */
+export type ZoneAction = 'back' | 'chrome' | 'forward';
+
+/** One page-turn mode (slide, cover, vertical) in one variant, as attached to its tap layer. */
+export interface TurnMode {
+  touchStart(f: Fingers): void;
+  touchMove(f: Fingers): void;
+  touchEnd(f: Fingers): void;
+  /** Right and middle-lower zones (horizontal); right side and bottom band (vertical). */
+  tapForward(): void;
+  /** Left zone (horizontal); left side and top band (vertical). */
+  tapBack(): void;
+}
+
+/** Timings and texts in which the local and the online reader differ. */
+export interface TurnProfile {
+  /** An animated move of the row or of a sheet. */
+  animationMs: number;
+  /** The tap layer stays hidden after a slide-mode tap (EPUB variant). */
+  slideTapMs: number;
+  noPreviousPull: string;
+  noNextPull: string;
+}
+
+export const NO_PREVIOUS = '没有上一章了';
+export const NO_NEXT = '没有下一章了';
+
+export const LOCAL_PROFILE: TurnProfile = {
+  animationMs: 400,
+  slideTapMs: 400,
+  noPreviousPull: NO_PREVIOUS,
+  noNextPull: NO_NEXT,
+};
+
+export const ONLINE_PROFILE: TurnProfile = {
+  animationMs: 300,
+  slideTapMs: 300,
+  noPreviousPull: '没有上一章',
+  noNextPull: '没有下一章',
+};
+
+/** The element of a page (and of a sheet) whose text is the progress text. */
+export const PROGRESS_ATTRIBUTE = 'data-progress';
