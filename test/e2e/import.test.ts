@@ -1,6 +1,7 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 import { CREATE_BOOK_LIST } from '../../app/library/schema';
 import { expect, recordToasts, test, type App } from './fixtures';
+import { chooseEpubs, chooseMode, footer, importAndEnd, openFolders, openImport, row } from './importSteps';
 
 // The sample storage of the worker (scripts/samples). Tests of one worker share it, so only the
 // deletion test deletes, and only files no other test counts on.
@@ -19,21 +20,6 @@ const QUICK_NAMES = [
 /** The files the deletion test deletes; no other test counts on them. */
 const DELETED = ['边界-10241.txt', '尾声.txt'];
 
-interface ImportScreen {
-  frame: Frame;
-  screen: FrameLocator;
-}
-
-async function openImport(app: App, before?: (shelf: Frame) => Promise<void>): Promise<ImportScreen> {
-  const shelf = await app.waitForScreen('bookcase');
-  if (before) await before(shelf);
-  await app.call(shelf, 'window.create', { id: 'localImport', url: 'import/import.html', show: 'slide' });
-  const frame = await app.waitForScreen('import/import');
-  const screen = app.windowFrame('localImport');
-  await expect(screen.locator('[data-list="quick"]')).toBeVisible();
-  return { frame, screen };
-}
-
 /** Books already in the library, so the screen marks them as on the shelf. */
 function shelve(app: App, names: string[]) {
   return async (shelf: Frame) => {
@@ -47,19 +33,8 @@ function shelve(app: App, names: string[]) {
   };
 }
 
-const row = (s: FrameLocator, name: string) => s.locator('.row.file', { hasText: name });
-const footer = (s: FrameLocator, list: string) => s.locator(`[data-footer="${list}"]`);
 const nameCells = (s: FrameLocator, list: string) => s.locator(`[data-list="${list}"] .row .name`);
 const names = (s: FrameLocator, list: string) => nameCells(s, list).allTextContents();
-
-async function chooseMode(s: FrameLocator, mode: '快速导入' | '本地目录'): Promise<void> {
-  await s.locator('.mode-button').click();
-  await s.locator('.mode-chooser').getByRole('button', { name: mode }).click();
-}
-
-async function openFolders(s: FrameLocator, ...folders: string[]): Promise<void> {
-  for (const folder of folders) await s.locator('.row.folder', { hasText: folder }).click();
-}
 
 async function libraryRows(app: App, columns: string): Promise<Record<string, unknown>[]> {
   const shelf = await app.waitForScreen('bookcase');
@@ -91,19 +66,6 @@ async function holdFile(page: Page, name: string) {
 }
 
 /** The import screen in the folder of the sample EPUBs, with these files chosen. */
-async function chooseEpubs(app: App, files: string[]): Promise<ImportScreen> {
-  const opened = await openImport(app);
-  await chooseMode(opened.screen, '本地目录');
-  await openFolders(opened.screen, 'SD卡', 'Books', 'EPUB');
-  for (const name of files) await row(opened.screen, name).click();
-  return opened;
-}
-
-/** Imports the list's chosen files and waits for the end of the batch. */
-async function importAndEnd(app: App, s: FrameLocator, list: string): Promise<void> {
-  await footer(s, list).locator('.import').click();
-  await expect(app.windowBox('localImport')).toHaveCount(0);
-}
 
 test.beforeEach(async ({ app }) => {
   await app.open();

@@ -1,6 +1,7 @@
 import type { Frame } from '@playwright/test';
 import { CREATE_BOOK_LIST } from '../../app/library/schema';
 import { expect, test, type App } from './fixtures';
+import { importBooks } from './importSteps';
 
 const ROOT = '/storage/emulated/0';
 
@@ -27,4 +28,14 @@ test('a GBK novel opens on its first page with title, lines and progress', async
   await expect(first.locator('.txt-line').first()).not.toBeEmpty();
   await expect(first.locator('.page-progress')).toHaveText(/%$/);
   await app.screenshot('reader-txt');
+});
+
+test('an imported EPUB opens its first chapter in columns with its pictures', async ({ app }) => {
+  await app.open();
+  const shelf = await importBooks(app, { epub: ['图册游记.epub'] });
+  await shelf.locator('.tile[data-key="book1"]').click();
+  const reader = await app.waitForScreen('reader/local/localRead');
+  await expect(reader.locator('.reader-shade')).toBeHidden();
+  await expect(reader.locator('.epub-page').first().locator('.page-progress')).toHaveText(/^1\/\d+$/);
+  await app.screenshot('reader-epub');
 });
