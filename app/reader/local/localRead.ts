@@ -213,8 +213,11 @@ async function readTxt(row: BookRow): Promise<boolean> {
     fail(LOAD_MESSAGES.unreadableBook);
     return false;
   }
+  // User timings: what opening a book costs, for whoever profiles it.
+  performance.mark('reader-bytes');
   txtMenu = splitTxt(decodeTxt(bytes).text);
   menuLen = txtMenu.length;
+  performance.mark('reader-chapters');
   return true;
 }
 
@@ -253,6 +256,7 @@ async function open(): Promise<void> {
   });
   attachTurning();
   await showChapter(k, 'start');
+  requestAnimationFrame(() => setTimeout(() => performance.mark('reader-first-page'), 0));
 }
 
 void p.ui.setFullScreen({ on: true });
