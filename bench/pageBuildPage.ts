@@ -4,7 +4,8 @@ import { preParagraph } from '../app/reader/layout/lineBreak';
 import { computeMeasures } from '../app/reader/layout/measures';
 import type { BuiltPage, Layout } from '../app/reader/layout/pageBuild';
 import { TxtPageWindow } from '../app/reader/layout/pageWindow';
-import { canvasCharWidth, createTextMeasure } from '../app/reader/local/measure';
+import { createTextMeasure } from '../app/reader/local/measure';
+import { createWebTextLayout } from '../app/platform/textLayout/web';
 import type { Paragraph } from '../app/reader/local/types';
 
 export interface PageBench {
@@ -39,7 +40,7 @@ const layout: Layout = {
     fontSize: 16,
     lineHeight: 1.4,
   }),
-  measure: createTextMeasure(canvasCharWidth(FONT)),
+  measure: createTextMeasure(createWebTextLayout().charWidth(FONT)),
 };
 
 function random(seed: number): () => number {

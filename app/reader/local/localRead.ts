@@ -26,7 +26,8 @@ import {
   type BookRow,
 } from './libraryRows';
 import { LOAD_MESSAGES } from './loadResult';
-import { canvasCharWidth, createTextMeasure } from './measure';
+import { createTextMeasure } from './measure';
+import { createWebTextLayout } from '../../platform/textLayout/web';
 import { applyLook, createReaderElements, showMessage, textAreaHeight } from './readerView';
 import { splitTxt } from './txtSplit';
 import { decodeTxt } from './txtDecode';
@@ -98,7 +99,7 @@ const measures = () =>
     fontSize: type.fontSize,
     lineHeight: type.lineHeight,
   });
-const measure = createTextMeasure(canvasCharWidth(`${type.fontSize}px ${READING_FONT}`));
+const measure = createTextMeasure(createWebTextLayout().charWidth(`${type.fontSize}px ${READING_FONT}`));
 
 /** Lays a TXT chapter out from its start (or the page snapshot) or from its end. */
 function layOutTxt(k: number, from: 'start' | 'end'): void {

@@ -1,5 +1,4 @@
-/** Width in px of one character in a font; the screen gives a canvas-backed one, tests a fixed one. */
-export type CharWidth = (char: string) => number;
+import type { CharWidth } from '../../platform/textLayout/types';
 
 /**
  * Natural widths of texts from the widths of their characters, each character measured once per font.
@@ -19,12 +18,4 @@ export function createTextMeasure(charWidth: CharWidth): (text: string) => numbe
     }
     return total;
   };
-}
-
-/** A canvas measuring in the given CSS font ("16px ReadingFont, serif"). */
-export function canvasCharWidth(font: string): CharWidth {
-  const context = document.createElement('canvas').getContext('2d');
-  if (!context) return () => 0;
-  context.font = font;
-  return (char) => context.measureText(char).width;
 }
