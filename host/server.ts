@@ -24,6 +24,8 @@ export interface RunningHost {
   appUrl: string;
   /** The mobile site's origin with a trailing slash; its pages are under "mView/". */
   mobileSiteUrl: string;
+  /** The folder that plays the phone's shared storage. */
+  storageDir: string;
   close(): Promise<void>;
 }
 
@@ -67,6 +69,7 @@ export async function startHost(o: HostOptions): Promise<RunningHost> {
   return {
     appUrl: `${ctx.origins.app(shown)}/`,
     mobileSiteUrl: `${ctx.origins.site(shown)}/`,
+    storageDir: o.storageDir,
     async close() {
       await Promise.all([site.stop(), app.close()]);
       db.close();

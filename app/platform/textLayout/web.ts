@@ -5,7 +5,10 @@ import type { TextLayout } from './types';
 export function createWebTextLayout(doc: Document = document): TextLayout {
   return {
     charWidth(font) {
-      const context = doc.createElement('canvas').getContext('2d');
+      const canvas = doc.createElement('canvas');
+      // Glyphs may differ by language (CJK fonts have Chinese digits): measure in the page's own.
+      canvas.lang = doc.documentElement.lang;
+      const context = canvas.getContext('2d');
       if (!context) throw new UnavailableError('textLayout', 'this browser cannot measure text on a canvas');
       context.font = font;
       return (char) => context.measureText(char).width;

@@ -7,7 +7,27 @@ export interface EpubFrame {
   /** Where the page in view shows its progress text. */
   footerPage: HTMLElement;
   cover: { sheet: HTMLElement; box: HTMLElement };
-  fill(title: string, markup: string): void;
+  /** Puts the chapter in; resolves once its pictures have their sizes, so the page count holds. */
+  fill(title: string, markup: string): Promise<void>;
+}
+
+/**
+ * A picture alone in its block is shown at 80% of the text width; one among the words of a line (a
+ * rare character drawn as a picture) keeps its own size.
+ */
+function markPictures(box: HTMLElement): void {
+  for (const img of box.querySelectorAll('img')) {
+    const block = img.parentElement;
+    const alone =
+      block !== box && block?.textContent?.trim() === '' && block.querySelectorAll('img').length === 1;
+    if (alone) img.classList.add('epub-picture');
+  }
+}
+
+/** Pictures are data addresses that decode after the markup is in: until then they take no room. */
+function picturesDecoded(box: HTMLElement): Promise<void> {
+  const pictures = [...box.querySelectorAll('img')].map((img) => img.decode());
+  return Promise.allSettled(pictures).then(() => undefined);
 }
 
 function columnPage(title: string): { page: HTMLElement; box: HTMLElement } {
@@ -35,6 +55,9 @@ export function createEpubFrame(row: HTMLElement, viewport: HTMLElement): EpubFr
       // The markup was sanitised when the chapter was read.
       main.box.innerHTML = markup;
       cover.box.innerHTML = markup;
+      markPictures(main.box);
+      markPictures(cover.box);
+      return picturesDecoded(main.box);
     },
   };
 }
@@ -63,5 +86,6 @@ export function fillScrollView(
   body.className = 'scroll-markup';
   // The markup was sanitised when the chapter was read.
   body.innerHTML = content.markup;
+  markPictures(body);
   view.replaceChildren(title, body);
 }

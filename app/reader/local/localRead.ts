@@ -128,7 +128,7 @@ async function layOutEpub(k: number, from: 'start' | 'end'): Promise<boolean> {
     fail(markup.message);
     return false;
   }
-  epubFrame.fill(entry[1], markup.value);
+  await epubFrame.fill(entry[1], markup.value);
   const layout = new EpubLayout(epubPageCount(epubFrame.box.scrollWidth, window.innerWidth));
   layout.index = from === 'end' ? layout.pages : 1;
   chapter.layout = layout;
