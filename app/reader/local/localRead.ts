@@ -37,6 +37,7 @@ import { createEpubFrame, fillScrollView, type EpubFrame } from './epubView';
 /** A TXT file larger than this is refused rather than read into memory. */
 const MAX_TXT_BYTES = 128 * 1024 * 1024;
 const MAX_EPUB_BYTES = 128 * 1024 * 1024;
+const SCROLL_FILL_DELAY_MS = 500;
 const READING_FONT = "'Noto Serif CJK SC', 'Source Han Serif SC', 'Songti SC', serif";
 
 const p = await startScreen();
@@ -101,6 +102,15 @@ const measures = () =>
   });
 const measure = createTextMeasure(createWebTextLayout().charWidth(`${type.fontSize}px ${READING_FONT}`));
 
+let pendingScrollFill: ReturnType<typeof setTimeout> | undefined;
+
+/** Horizontal reading does not show the scroll view: it is filled once the page is on screen. */
+function fillScrollLater(fill: () => void): void {
+  clearTimeout(pendingScrollFill);
+  if (vertical) fill();
+  else pendingScrollFill = setTimeout(fill, SCROLL_FILL_DELAY_MS);
+}
+
 /** Lays a TXT chapter out from its start (or the page snapshot) or from its end. */
 function layOutTxt(k: number, from: 'start' | 'end'): void {
   const entry = txtMenu[k];
@@ -117,7 +127,9 @@ function layOutTxt(k: number, from: 'start' | 'end'): void {
     p.pageStore.set(key, '');
   }
   els.scrollTitle.textContent = entry[1].trim();
-  fillScrollView(els.scrollView, { paragraphs: entry[2].map((paragraph) => paragraph.duan) });
+  fillScrollLater(() =>
+    fillScrollView(els.scrollView, { paragraphs: entry[2].map((paragraph) => paragraph.duan) }),
+  );
 }
 
 async function layOutEpub(k: number, from: 'start' | 'end'): Promise<boolean> {
@@ -133,7 +145,7 @@ async function layOutEpub(k: number, from: 'start' | 'end'): Promise<boolean> {
   layout.index = from === 'end' ? layout.pages : 1;
   chapter.layout = layout;
   els.scrollTitle.textContent = entry[1].trim();
-  fillScrollView(els.scrollView, { title: entry[1], markup: markup.value });
+  fillScrollLater(() => fillScrollView(els.scrollView, { title: entry[1], markup: markup.value }));
   return true;
 }
 
@@ -238,23 +250,32 @@ async function readEpub(row: BookRow): Promise<boolean> {
 }
 
 async function open(): Promise<void> {
-  const identity = localBookEntry(await p.nativeStore.get({ key: 'localBookList' }), name);
-  document.title = identity?.displayName ?? document.title;
-  book = await readBookRow(library, name);
+  const [stored, row] = await Promise.all([
+    p.nativeStore.get({ key: 'localBookList' }),
+    readBookRow(library, name),
+  ]);
+  document.title = localBookEntry(stored, name)?.displayName ?? document.title;
+  book = row;
   if (!book) return fail(LOAD_MESSAGES.noBook);
   chapter.kind = book.type === 'epub' ? 'epub' : 'txt';
-  const ready = book.type === 'epub' ? await readEpub(book) : await readTxt(book);
+  // The position and the file are read side by side; a file that cannot be read leaves a harmless row.
+  const [ready, storedChapter] = await Promise.all([
+    book.type === 'epub' ? readEpub(book) : readTxt(book),
+    lookUpHistory(library, name, Number.parseInt(params.contentId ?? '0', 10) || 0),
+  ]);
   if (!ready) return;
-  let k = await lookUpHistory(library, name, Number.parseInt(params.contentId ?? '0', 10) || 0);
+  let k = storedChapter;
   if (!(k >= 0 && k < menuLen)) {
     // The file changed since the position was stored: start again at its beginning.
-    await p.ui.toast({ message: '上次阅读的章节已不存在，从第一章开始' });
+    void p.ui.toast({ message: '上次阅读的章节已不存在，从第一章开始' });
     k = 0;
   }
-  await p.win.replaceAddress({
-    url: screenAddress(SCREENS.localRead, { bookName: name, contentId: String(k) }),
-    title: '阅读',
-  });
+  p.win
+    .replaceAddress({
+      url: screenAddress(SCREENS.localRead, { bookName: name, contentId: String(k) }),
+      title: '阅读',
+    })
+    .catch((error: unknown) => log(`address: ${String(error)}`));
   attachTurning();
   await showChapter(k, 'start');
   requestAnimationFrame(() => setTimeout(() => performance.mark('reader-first-page'), 0));
