@@ -38,6 +38,16 @@ function txtPageShown(r: ReturnType<typeof coverTxtReader>): string | undefined 
 const footerOf = (sheet: Element) => sheet.querySelector('[data-progress]')?.textContent;
 
 describe('cover mode, TXT drags', () => {
+  it('copies the pages while idle, so that a touch on an unchanged page makes no new copy', () => {
+    const r = coverTxtReader(10, { index: 2 });
+    vi.advanceTimersByTime(100);
+    expect([r.turnSheet.textContent, r.coverSheet.textContent]).toEqual(['page 2p2', 'page 1p1']);
+    const copy = r.turnSheet.firstElementChild;
+    touchStart(r.layer, [[200, 300]]);
+    expect(r.turnSheet.firstElementChild).toBe(copy);
+    touchEnd(r.layer, []);
+  });
+
   it('a first move to the left moves the copy of the page in view over the next page', () => {
     const r = coverTxtReader(10, { index: 2 });
     touchStart(r.layer, [[200, 300]]);

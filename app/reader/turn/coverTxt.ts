@@ -24,15 +24,20 @@ import type { Fingers, TurnMode } from './types';
 export function coverTxt(ctx: ModeContext): TurnMode {
   const { view, chapter, state } = ctx;
 
-  function longTouchstartEffect(f: Fingers): void {
-    if (f.count > MAX_FINGERS) return;
-    state.touchMoveFlag = true;
+  /** The copies a touch may move: the page in view and the one before. Unchanged pages are kept. */
+  function copySheets(): void {
     const { index } = chapter;
     view.turnSheet.copy(view.pageAt(index), chapter.progressText(index));
     if (index >= 2) {
       state.preProcess = chapter.progressText(index - 1);
       view.coverSheet.copy(view.pageAt(index - 1), state.preProcess);
     }
+  }
+
+  function longTouchstartEffect(f: Fingers): void {
+    if (f.count > MAX_FINGERS) return;
+    state.touchMoveFlag = true;
+    copySheets();
     noteCoverStart(state, f);
   }
 
@@ -178,5 +183,7 @@ export function coverTxt(ctx: ModeContext): TurnMode {
     touchEnd: longTouchendEffect,
     tapForward: () => void effectRightLong(),
     tapBack: () => void effectLeftLong(),
+    // Copied while idle, so that the next touch finds them made.
+    settle: copySheets,
   };
 }

@@ -1,6 +1,9 @@
 import './turn.css';
 import { LOCAL_PROFILE, PROGRESS_ATTRIBUTE, type TurnProfile } from './types';
 
+/** How long after a turn the view counts as idle. */
+const SETTLE_IDLE_MS = 60;
+
 /** An element moved sideways by a transform only, with or without the turn animation. */
 class Layer {
   private px = 0;
@@ -44,6 +47,8 @@ class Layer {
 export class Sheet {
   private readonly layer: Layer;
   private readonly box: Layer | null;
+  /** The row's page this sheet holds a copy of: a second copy of the same page is not made. */
+  private source: Element | undefined;
 
   constructor(
     readonly el: HTMLElement,
@@ -68,12 +73,11 @@ export class Sheet {
 
   /** TXT: a copy of a page of the row, with its own footer text. */
   copy(page: Element | undefined, footer: string): void {
-    if (!page) {
-      this.el.replaceChildren();
-      return;
+    if (page !== this.source) {
+      this.source = page;
+      this.el.replaceChildren(...(page ? [page.cloneNode(true)] : []));
     }
-    this.el.replaceChildren(page.cloneNode(true));
-    this.setFooter(footer);
+    if (page) this.setFooter(footer);
   }
 
   /** EPUB: the sheet's column box shows a page, and the footer its text. */
@@ -110,6 +114,9 @@ export class PagedView {
   private sheetsShown = false;
   private turn: Sheet | null = null;
   private cover: Sheet | null = null;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Run a moment after the view is idle again (see `TurnMode.settle`). */
+  onSettled: (() => void) | null = null;
 
   constructor(
     private readonly els: PagedViewElements,
@@ -188,6 +195,16 @@ export class PagedView {
   showTapLayer(): void {
     this.busy = false;
     this.syncLayers();
+    this.scheduleSettled();
+  }
+
+  /** After the frame that shows the settled view, unless a new turn has begun meanwhile. */
+  scheduleSettled(): void {
+    clearTimeout(this.settleTimer);
+    if (!this.onSettled) return;
+    this.settleTimer = setTimeout(() => {
+      if (!this.busy) this.onSettled?.();
+    }, SETTLE_IDLE_MS);
   }
 
   /** Only the tap layer of the reading mode is shown. */

@@ -62,6 +62,7 @@ export class PageTurner {
   showIndex(): void {
     const { view, chapter } = this.ctx;
     view.showSlot(chapter.index, false);
+    view.scheduleSettled();
     if (!this.cover || chapter.kind !== 'epub') return;
     view.coverSheet.move(0);
     view.coverSheet.showPage(chapter.index, chapter.progressText(chapter.index));
@@ -76,6 +77,8 @@ export class PageTurner {
   private attach(make: (ctx: ModeContext) => TurnMode): void {
     this.detachMode();
     const { view, navigator } = this.ctx;
-    this.detach = attachMode(view.tapLayer, make(this.ctx), horizontalZone, () => navigator.showChrome());
+    const mode = make(this.ctx);
+    view.onSettled = mode.settle ?? null;
+    this.detach = attachMode(view.tapLayer, mode, horizontalZone, () => navigator.showChrome());
   }
 }

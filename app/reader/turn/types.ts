@@ -65,6 +65,8 @@ export interface TurnMode {
   tapForward(): void;
   /** Left zone (horizontal); left side and top band (vertical). */
   tapBack(): void;
+  /** Once a turn has ended and the view is idle: work that would otherwise fall into the next touch. */
+  settle?: () => void;
 }
 
 /** Timings and texts in which the local and the online reader differ. */
