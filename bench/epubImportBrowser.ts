@@ -2,45 +2,18 @@
 // emulated storage over HTTP. The floor runs in the same browser: fetching the same file and Base64-
 // encoding each picture entry of it with the browser's own encoder (the entries are stored, so
 // unzipping them is slicing).
-import { chromium, type BrowserServer, type Frame, type Page } from '@playwright/test';
+import { chromium, type BrowserServer, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHost } from '../host/server';
 import { findChromium } from '../scripts/system.mjs';
 import { makeEpub } from './epubFixture';
+import { call, frameOf } from './browserSteps';
 import { formatSummary, machine } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const FILE = 'big.epub';
-
-async function frameOf(page: Page, path: string): Promise<Frame> {
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().includes(path));
-    if (frame && (await frame.evaluate(() => document.readyState === 'complete').catch(() => false)))
-      return frame;
-    await page.waitForTimeout(20);
-  }
-}
-
-/** A channel call from inside a window, as its screen makes it. */
-function call(frame: Frame, method: string, args: unknown): Promise<unknown> {
-  return frame.evaluate(
-    ([m, a]) =>
-      new Promise((resolve) => {
-        const seq = 999_999;
-        // Anonymous on purpose: the bundler would name a named function with a helper the page lacks.
-        addEventListener('message', (e: MessageEvent<{ kind?: string; seq?: number; result?: unknown }>) => {
-          if (e.data.kind === 'reply' && e.data.seq === seq) resolve(e.data.result);
-        });
-        parent.postMessage(
-          { v: 1, kind: 'call', win: window.name, seq, method: m, args: a },
-          location.origin,
-        );
-      }),
-    [method, args] as const,
-  );
-}
 
 /** Milliseconds from the tap on "导入书架" to the toast that ends the batch. */
 async function importOnce(page: Page, appUrl: string): Promise<number> {

@@ -9,38 +9,12 @@ import { CREATE_BOOK_LIST } from '../app/library/schema';
 import { startHost } from '../host/server';
 import { findChromium } from '../scripts/system.mjs';
 import { encodeGbk, novel } from './novelFixture';
+import { call, frameOf } from './browserSteps';
 import { formatSummary, machine } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const SIZE = Number(process.env.TXT_MB ?? 20) * 1024 * 1024;
 const PATH = '/storage/emulated/0/Books/big.txt';
-
-async function frameOf(page: Page, path: string): Promise<Frame> {
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().includes(path));
-    if (frame && (await frame.evaluate(() => document.readyState === 'complete').catch(() => false)))
-      return frame;
-    await page.waitForTimeout(20);
-  }
-}
-
-/** A channel call from inside a window, as its screen makes it. */
-function call(frame: Frame, method: string, args: unknown): Promise<unknown> {
-  return frame.evaluate(
-    ([m, a]) =>
-      new Promise((resolve) => {
-        const seq = 999_998;
-        addEventListener('message', (e: MessageEvent<{ kind?: string; seq?: number; result?: unknown }>) => {
-          if (e.data.kind === 'reply' && e.data.seq === seq) resolve(e.data.result);
-        });
-        parent.postMessage(
-          { v: 1, kind: 'call', win: window.name, seq, method: m, args: a },
-          location.origin,
-        );
-      }),
-    [method, args] as const,
-  );
-}
 
 async function shelveBook(shelf: Frame): Promise<void> {
   const statements = [

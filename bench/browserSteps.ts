@@ -1,0 +1,30 @@
+// What the browser benchmarks do in the real app: find a window's document, call the host from it.
+import type { Frame, Page } from '@playwright/test';
+
+export async function frameOf(page: Page, path: string): Promise<Frame> {
+  for (;;) {
+    const frame = page.frames().find((f) => f.url().includes(path));
+    if (frame && (await frame.evaluate(() => document.readyState === 'complete').catch(() => false)))
+      return frame;
+    await page.waitForTimeout(20);
+  }
+}
+
+/** A channel call from inside a window, as its screen makes it. */
+export function call(frame: Frame, method: string, args: unknown): Promise<unknown> {
+  return frame.evaluate(
+    ([m, a]) =>
+      new Promise((resolve) => {
+        const seq = 900_000 + Math.floor(Math.random() * 99_999);
+        // Anonymous on purpose: the bundler would name a named function with a helper the page lacks.
+        addEventListener('message', (e: MessageEvent<{ kind?: string; seq?: number; result?: unknown }>) => {
+          if (e.data.kind === 'reply' && e.data.seq === seq) resolve(e.data.result);
+        });
+        parent.postMessage(
+          { v: 1, kind: 'call', win: window.name, seq, method: m, args: a },
+          location.origin,
+        );
+      }),
+    [method, args] as const,
+  );
+}
