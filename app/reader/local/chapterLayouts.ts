@@ -1,16 +1,12 @@
 import type { BuiltPage } from '../layout/pageBuild';
 import type { TxtPageWindow } from '../layout/pageWindow';
-import { PROGRESS_ATTRIBUTE, type PagedChapter } from '../turn/types';
+import { setProgressText } from '../turn/pagedView';
+import type { PagedChapter } from '../turn/types';
 import { createPage } from './readerView';
 import { fillTxtPage } from './txtPage';
 
 /** One chapter laid out in the paged view, as the page-turn modes drive it. */
 export type ChapterLayout = Omit<PagedChapter, 'writeProgress'>;
-
-function setProgress(page: Element | null | undefined, text: string): void {
-  const footer = page?.querySelector(`[${PROGRESS_ATTRIBUTE}]`);
-  if (footer) footer.textContent = text;
-}
 
 /** A TXT chapter: the window of at most four built pages, one page element per slot in the row. */
 export class TxtLayout implements ChapterLayout {
@@ -77,7 +73,7 @@ export class TxtLayout implements ChapterLayout {
   private pageElement(page: BuiltPage, slot: number): HTMLElement {
     const { page: element, text } = createPage(this.title);
     fillTxtPage(text, page);
-    setProgress(element, this.window.progressText(slot));
+    setProgressText(element, this.window.progressText(slot));
     return element;
   }
 }
@@ -157,7 +153,7 @@ export class ShownChapter implements PagedChapter {
 
   writeProgress(slot: number): void {
     const text = this.progressText(slot);
-    setProgress(this.pageInView(slot), text);
+    setProgressText(this.pageInView(slot), text);
     this.onProgress(text);
   }
 }

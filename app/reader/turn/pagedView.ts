@@ -1,6 +1,12 @@
 import './turn.css';
 import { LOCAL_PROFILE, PROGRESS_ATTRIBUTE, type TurnProfile } from './types';
 
+/** Writes the progress text into the footer of a page (or of a sheet's copy of one). */
+export function setProgressText(page: Element | null | undefined, text: string): void {
+  const footer = page?.querySelector(`[${PROGRESS_ATTRIBUTE}]`);
+  if (footer) footer.textContent = text;
+}
+
 /** How long after a turn the view counts as idle. */
 const SETTLE_IDLE_MS = 60;
 
@@ -87,8 +93,7 @@ export class Sheet {
   }
 
   private setFooter(text: string): void {
-    const footer = this.el.querySelector(`[${PROGRESS_ATTRIBUTE}]`);
-    if (footer) footer.textContent = text;
+    setProgressText(this.el, text);
   }
 }
 
