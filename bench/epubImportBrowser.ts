@@ -1,8 +1,9 @@
 // EPUB import in the real runtime: Chromium, the import screen, the database worker on OPFS, the
 // emulated storage over HTTP. The floor runs in the same browser: fetching the same file and Base64-
 // encoding each picture entry of it with the browser's own encoder (the entries are stored, so
-// unzipping them is slicing).
-import { chromium, type BrowserServer, type Page } from '@playwright/test';
+// unzipping them is slicing). The import is timed by the screen's own marks, from the tap until the
+// batch has stored everything; the toast that ends the batch waits at least 300 ms more by design.
+import { chromium, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,8 +16,14 @@ import { formatSummary, machine } from './stats';
 const RUNS = Number(process.env.RUNS ?? 5);
 const FILE = 'big.epub';
 
-/** Milliseconds from the tap on "导入书架" to the toast that ends the batch. */
-async function importOnce(page: Page, appUrl: string): Promise<number> {
+interface ImportTimes {
+  /** From the tap on "导入书架" to the moment every row, picture and cover of the batch is stored. */
+  stored: number;
+  /** From the tap to the toast that ends the batch, which waits at least 300 ms after the shelf's reload. */
+  toast: number;
+}
+
+async function importOnce(page: Page, appUrl: string): Promise<ImportTimes> {
   await page.goto(appUrl);
   const shelf = await frameOf(page, 'library/bookcase');
   await page.locator('[data-ui="splash"]').waitFor({ state: 'detached' });
@@ -27,10 +34,22 @@ async function importOnce(page: Page, appUrl: string): Promise<number> {
   await screen.locator('.mode-chooser').getByRole('button', { name: '本地目录' }).click();
   for (const folder of ['SD卡', 'Books']) await screen.locator('.row.folder', { hasText: folder }).click();
   await screen.locator('.row.file', { hasText: FILE }).click();
+  // The screen's own marks, read as they are made: the window closes soon after the last one.
+  const marks = (await frameOf(page, 'import/import.html')).evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          if (list.getEntriesByName('import-stored').length === 0) return;
+          const [start] = performance.getEntriesByName('import-start');
+          const [stored] = performance.getEntriesByName('import-stored');
+          resolve((stored?.startTime ?? NaN) - (start?.startTime ?? NaN));
+        }).observe({ type: 'mark' });
+      }),
+  );
   const started = Date.now();
   await screen.locator('[data-footer="directory"] .import').click();
   await page.locator('[data-ui="toast"]', { hasText: '所有书籍导入完成' }).waitFor({ timeout: 120_000 });
-  return Date.now() - started;
+  return { stored: await marks, toast: Date.now() - started };
 }
 
 async function floorOnce(page: Page, appUrl: string): Promise<number> {
@@ -61,9 +80,23 @@ async function floorOnce(page: Page, appUrl: string): Promise<number> {
   }, FILE);
 }
 
+/** The browser process started on this profile folder (its command line names the folder). */
+function browserPid(profile: string): number | undefined {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .map(Number)
+    .find((pid) => {
+      try {
+        const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+        return args.includes(`--user-data-dir=${profile}`) && !args.includes('--type=');
+      } catch {
+        return false;
+      }
+    });
+}
+
 /** The largest peak resident size among the browser's renderer processes, in MB (Linux /proc). */
-function rendererPeakMb(server: BrowserServer): number {
-  const root = server.process().pid;
+function rendererPeakMb(root: number | undefined): number {
   if (root === undefined) return NaN;
   const children = (pid: number): number[] =>
     readdirSync('/proc')
@@ -96,23 +129,31 @@ function rendererPeakMb(server: BrowserServer): number {
   return peak;
 }
 
-/** One measurement in a browser of its own, so its renderer's peak memory is the run's own. */
-async function measure(
+/**
+ * One measurement in a browser of its own, so its renderer's peak memory is the run's own. The browser
+ * keeps a profile on disk, as a phone's does: an off-the-record context keeps the origin's files in
+ * memory, where appending to a growing file costs some 25 times what it does on disk.
+ */
+async function measure<T>(
   executablePath: string,
-  run: (page: Page) => Promise<number>,
-): Promise<{ ms: number; peakMb: number }> {
-  const server = await chromium.launchServer({ executablePath, args: ['--disable-background-networking'] });
+  run: (page: Page) => Promise<T>,
+): Promise<{ result: T; peakMb: number }> {
+  const profile = mkdtempSync(join(tmpdir(), 'marn-epub-profile-'));
   try {
-    const browser = await chromium.connect(server.wsEndpoint());
-    const page = await (
-      await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true })
-    ).newPage();
-    const ms = await run(page);
-    const peakMb = rendererPeakMb(server);
-    await browser.close();
-    return { ms, peakMb };
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      args: ['--disable-background-networking'],
+      viewport: { width: 360, height: 640 },
+      hasTouch: true,
+    });
+    try {
+      const result = await run(context.pages()[0] ?? (await context.newPage()));
+      return { result, peakMb: rendererPeakMb(browserPid(profile)) };
+    } finally {
+      await context.close();
+    }
   } finally {
-    await server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -125,12 +166,12 @@ async function main(): Promise<void> {
     mobileSitePort: 0,
     storageDir: join(dir, 'storage'),
     dataDir: join(dir, 'data'),
-    distDir: 'dist',
+    distDir: process.env.DIST_DIR ?? 'dist',
   });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
-  const floors: { ms: number; peakMb: number }[] = [];
-  const imports: { ms: number; peakMb: number }[] = [];
+  const floors: { result: number; peakMb: number }[] = [];
+  const imports: { result: ImportTimes; peakMb: number }[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       floors.push(await measure(executablePath, (page) => floorOnce(page, host.appUrl)));
@@ -141,14 +182,27 @@ async function main(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
   console.log(`EPUB import in Chromium, ${machine()}`);
-  const ms = (runs: { ms: number }[]) => runs.map((r) => r.ms);
   const peaks = (runs: { peakMb: number }[]) => runs.map((r) => r.peakMb);
-  console.log(formatSummary('floor (fetch + native Base64 of each picture), ms', ms(floors), 0));
-  console.log(formatSummary('import from the tap to the end of the batch, ms', ms(imports), 0));
+  const stored = imports.map((r) => r.result.stored);
   console.log(
     formatSummary(
-      'ratio import / floor',
-      imports.map((r, i) => r.ms / (floors[i]?.ms ?? NaN)),
+      'floor (fetch + native Base64 of each picture), ms',
+      floors.map((r) => r.result),
+      0,
+    ),
+  );
+  console.log(formatSummary('import from the tap until everything is stored, ms', stored, 0));
+  console.log(
+    formatSummary(
+      'import from the tap to the toast ending the batch, ms',
+      imports.map((r) => r.result.toast),
+      0,
+    ),
+  );
+  console.log(
+    formatSummary(
+      'ratio import (stored) / floor',
+      stored.map((ms, i) => ms / (floors[i]?.result ?? NaN)),
     ),
   );
   console.log(formatSummary('renderer peak memory, floor, MB', peaks(floors), 0));

@@ -30,14 +30,19 @@ export interface EpubContext {
   log: (message: string, error?: unknown) => void;
 }
 
+/** Picture rows on their way to the database at once: the next is read while they are written. */
+const PICTURES_IN_FLIGHT = 8;
+
 async function storePictures(c: EpubContext, archive: ZipArchive, book: AddedBook, paths: string[]) {
   const table = pictureTable(book);
   if (table === null) return;
   await createPictureTable(c.db, table);
   const yieldNow = createYielder();
+  // A few pictures' texts are held at a time, and the screen gets a turn every few milliseconds.
+  const writing = new Set<Promise<void>>();
   for (const path of paths) {
-    // Only one picture's text is held at a time, and the screen gets a turn every few milliseconds.
     await yieldNow();
+    if (writing.size >= PICTURES_IN_FLIGHT) await Promise.race(writing);
     let data: string;
     try {
       data = PICTURE_PREFIX + toBase64(archive.read(path, MAX_PICTURE_BYTES));
@@ -45,10 +50,12 @@ async function storePictures(c: EpubContext, archive: ZipArchive, book: AddedBoo
       c.log(`picture ${path} of ${book.name} left out`, error);
       continue;
     }
-    await insertPicture(c.db, table, path, data).catch((error: unknown) =>
-      c.log('picture insert failed', error),
-    );
+    const write: Promise<void> = insertPicture(c.db, table, path, data)
+      .catch((error: unknown) => c.log('picture insert failed', error))
+      .finally(() => writing.delete(write));
+    writing.add(write);
   }
+  await Promise.all(writing);
 }
 
 function readCover(c: EpubContext, archive: ZipArchive, layout: EpubLayout, book: AddedBook): string | null {

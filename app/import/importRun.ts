@@ -42,9 +42,12 @@ export class Importer {
     this.control = own;
     this.c.state.overlay = { total: chosen.length, finished: 0 };
     this.c.draw();
+    performance.mark('import-start');
     const batch = runBatch(this.epub, chosen.map(bookFile), own, this.hooks(chosen, own));
     // A close after a cancel waits for the file still being imported, as for pictures and covers.
     this.pending.track(batch);
+    // Everything the batch writes is stored: what a measurement of the import itself ends on.
+    void this.pending.settled().then(() => performance.mark('import-stored'));
     const end = await batch;
     if (this.control === own) this.control = null;
     if (end === 'finished') await this.finish();

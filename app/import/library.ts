@@ -99,11 +99,13 @@ export function createPictureTable(db: SqlDatabase, table: string): Promise<void
   return db.transaction((tx) => tx.executeSql({ sql: createImageTable(table) }));
 }
 
-export function insertPicture(db: SqlDatabase, table: string, path: string, data: string): Promise<void> {
-  return db.transaction((tx) =>
-    tx.executeSql({
-      sql: `INSERT INTO ${quotedTable(table)} (imgTitle, imgBase64) VALUES (?, ?)`,
-      params: [path, data],
-    }),
-  );
+export async function insertPicture(
+  db: SqlDatabase,
+  table: string,
+  path: string,
+  data: string,
+): Promise<void> {
+  await db.write([
+    { sql: `INSERT INTO ${quotedTable(table)} (imgTitle, imgBase64) VALUES (?, ?)`, params: [path, data] },
+  ]);
 }

@@ -142,6 +142,7 @@ describe('putting chosen books on the shelf', () => {
     const { backend, db } = await shelfWith([]);
     // The window that owns the transaction goes away after the inserts ran, before the commit.
     const losing: SqlDatabase = {
+      write: (statements) => db.write(statements),
       transaction: (work) =>
         db.transaction((tx) => {
           work(tx);

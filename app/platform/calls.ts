@@ -1,5 +1,5 @@
 import type { AppConfig } from './config/types';
-import type { SqlResultSet, SqlValue } from './db/types';
+import type { SqlResultSet, SqlStatement, SqlValue, WriteOutcome } from './db/types';
 import type { DownloadTask } from './download/types';
 import type { LaunchConfig } from './launch';
 import type { Animation, EventPayload, OpenOptions, SelfInfo, WindowRef, WindowTarget } from './window/types';
@@ -43,10 +43,8 @@ export interface HostCalls {
   'nativeStore.get': { args: { key: string }; result: string | null };
   'nativeStore.set': { args: { key: string; value: string }; result: null };
   'nativeStore.remove': { args: { key: string }; result: null };
-  'db.begin': { args: { name: string }; result: { tx: number } };
-  'db.exec': { args: { tx: number; sql: string; params: SqlValue[] }; result: SqlResultSet };
-  'db.commit': { args: { tx: number }; result: null };
-  'db.rollback': { args: { tx: number }; result: null };
+  /** The window's own line to the database, a port that takes the calls of `DbCalls`. */
+  'db.connect': { args: Record<string, never>; result: MessagePort };
   'download.create': { args: { url: string }; result: DownloadTask };
   /** The caller hears the task's changes ("downloadState"). */
   'download.start': { args: { id: number }; result: null };
@@ -56,6 +54,15 @@ export interface HostCalls {
 }
 
 export type HostMethod = keyof HostCalls;
+
+/** The calls a window makes on its database line, arguments and result all plain data. */
+export interface DbCalls {
+  'db.begin': { args: { name: string }; result: { tx: number } };
+  'db.exec': { args: { tx: number; sql: string; params: SqlValue[] }; result: SqlResultSet };
+  'db.commit': { args: { tx: number }; result: null };
+  'db.rollback': { args: { tx: number }; result: null };
+  'db.write': { args: { name: string; statements: SqlStatement[] }; result: WriteOutcome };
+}
 
 /** Everything the host pushes to a window, unasked. */
 export interface WindowPushes {

@@ -125,18 +125,45 @@ export class App {
     );
   }
 
+  /** Statements in one transaction on the window's own database line; the rows of each. */
   async sql(
     frame: Frame,
     statements: { sql: string; params?: (string | number | null)[] }[],
   ): Promise<unknown[][]> {
-    const { tx } = await this.call(frame, 'db.begin', { name: 'books' });
-    const results: unknown[][] = [];
-    for (const s of statements) {
-      const result = await this.call(frame, 'db.exec', { tx, sql: s.sql, params: s.params ?? [] });
-      results.push(result.rows);
-    }
-    await this.call(frame, 'db.commit', { tx });
-    return results;
+    return frame.evaluate(
+      (list) =>
+        new Promise<unknown[][]>((resolve, reject) => {
+          const seq = 800_000 + Math.floor(Math.random() * 99_999);
+          const listener = (
+            e: MessageEvent<{ kind?: string; seq?: number; ok?: boolean; result?: unknown }>,
+          ) => {
+            if (e.data.kind !== 'reply' || e.data.seq !== seq) return;
+            window.removeEventListener('message', listener);
+            const line = e.data.result;
+            if (!e.data.ok || !(line instanceof MessagePort)) {
+              reject(new Error('no database line'));
+              return;
+            }
+            line.onmessage = (answer: MessageEvent<{ ok: boolean; result?: unknown; error?: unknown }>) => {
+              line.close();
+              const results = answer.data.result as { results?: { rows: unknown[] }[]; message?: string };
+              if (answer.data.ok && results.results) resolve(results.results.map((r) => r.rows));
+              else reject(new Error(JSON.stringify(answer.data.error ?? results)));
+            };
+            line.postMessage({
+              id: 1,
+              method: 'db.write',
+              args: { name: 'books', statements: list.map((s) => ({ sql: s.sql, params: s.params ?? [] })) },
+            });
+          };
+          window.addEventListener('message', listener);
+          parent.postMessage(
+            { v: 1, kind: 'call', win: window.name, seq, method: 'db.connect', args: {} },
+            location.origin,
+          );
+        }),
+      statements,
+    );
   }
 
   /** The application's configuration as the host serves it. */

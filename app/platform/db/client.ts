@@ -5,9 +5,11 @@ import type {
   SqlDatabase,
   SqlError,
   SqlResultSet,
+  SqlStatement,
   SqlTransaction,
   SqlValue,
   StatementOptions,
+  WriteOutcome,
 } from './types';
 
 /** One database's transaction calls, wherever the connection lives. */
@@ -16,6 +18,7 @@ export interface SqlConnector {
   exec(tx: number, sql: string, params: SqlValue[]): Promise<SqlResultSet>;
   commit(tx: number): Promise<void>;
   rollback(tx: number): Promise<void>;
+  write(statements: SqlStatement[]): Promise<WriteOutcome>;
 }
 
 /** A statement's failure, as given to its error handler or as the reason a transaction was rejected. */
@@ -86,8 +89,23 @@ async function runTransaction(connector: SqlConnector, work: (tx: SqlTransaction
   await connector.commit(id);
 }
 
+async function runWrite(
+  connector: SqlConnector,
+  statements: readonly { sql: string; params?: readonly SqlValue[] }[],
+): Promise<SqlResultSet[]> {
+  // Copied now, as executeSql does: the caller may reuse its arrays before the write runs.
+  const sent = statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] }));
+  const outcome = await connector.write(sent);
+  if ('results' in outcome) return outcome.results;
+  const error = new PlatformError(outcome.code, outcome.message);
+  throw statementFailure(error, sent[outcome.failedAt]?.sql ?? '') ?? error;
+}
+
 export function createSqlDatabase(connector: SqlConnector): SqlDatabase {
-  return { transaction: (work) => runTransaction(connector, work) };
+  return {
+    transaction: (work) => runTransaction(connector, work),
+    write: (statements) => runWrite(connector, statements),
+  };
 }
 
 /** A backend over a server in the same process: the calls still pass the server's argument checks. */
@@ -100,6 +118,7 @@ export function createLocalSqlBackend(server: SqlServer, owner = 'local'): SqlBa
         exec: (tx, sql, params) => dispatch(server, owner, 'db.exec', { tx, sql, params }),
         commit: async (tx) => void (await dispatch(server, owner, 'db.commit', { tx })),
         rollback: async (tx) => void (await dispatch(server, owner, 'db.rollback', { tx })),
+        write: (statements) => dispatch(server, owner, 'db.write', { name, statements }),
       });
     },
   };

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PlatformError } from '../errors';
-import { answerRequest, openWasmConnection, type DbWorkerRequest } from '../web/dbWorker';
+import { answerCall, answerHello, openWasmConnection, type DbPortCall } from '../web/dbWorker';
+import type { DbReply } from '../web/replyLink';
 import { createLocalSqlBackend } from './client';
 import { sqlContract } from './contract';
 import { createNodeSqlBackend, openNodeConnection } from './node';
@@ -121,6 +122,9 @@ describe('transaction server', () => {
       ['db.exec', { tx, sql: 'SELECT 1' }],
       ['db.begin', {}],
       ['db.commit', null],
+      ['db.write', { name: 'db', statements: 'SELECT 1' }],
+      ['db.write', { name: 'db', statements: [{ sql: 'SELECT 1' }] }],
+      ['db.write', { name: 'db', statements: [null] }],
     ];
     for (const [method, args] of cases) {
       expect(await code(dispatch(server, 'me', method as 'db.exec', args)), JSON.stringify(args)).toBe(
@@ -136,31 +140,24 @@ describe('transaction server', () => {
 });
 
 describe('database worker requests', () => {
-  it('answers each request that has an id, with the typed reason when the store could not start', async () => {
+  it('answers hello and each call with its id, with the typed reason when the store could not start', async () => {
     const broken = Promise.reject(new PlatformError(DB_ERRORS.unavailable, 'no OPFS'));
     broken.catch(() => undefined);
     const working = Promise.resolve(nodeServer());
-    const cases: [Promise<SqlServer>, DbWorkerRequest, unknown][] = [
-      [broken, { kind: 'hello', id: 1 }, { id: 1, code: DB_ERRORS.unavailable }],
-      [working, { kind: 'hello', id: 2 }, { id: 2, result: null }],
-      [
-        working,
-        { kind: 'call', id: 3, owner: 'w', method: 'db.begin', args: { name: 'db' } },
-        { id: 3, result: { tx: 1 } },
-      ],
-      [
-        working,
-        { kind: 'call', id: 4, owner: 'w', method: 'db.drop', args: {} },
-        { id: 4, code: DB_ERRORS.badArgs },
-      ],
-      [broken, { kind: 'release', owner: 'w' }, null],
+    const hello = async (server: Promise<SqlServer>, id: number) => seen(await answerHello(server, id));
+    const call = async (server: Promise<SqlServer>, c: DbPortCall) => seen(await answerCall(server, 'w', c));
+    expect(await hello(broken, 1)).toEqual({ id: 1, code: DB_ERRORS.unavailable });
+    expect(await hello(working, 2)).toEqual({ id: 2, result: null });
+    const calls: [Promise<SqlServer>, DbPortCall, unknown][] = [
+      [working, { id: 3, method: 'db.begin', args: { name: 'db' } }, { id: 3, result: { tx: 1 } }],
+      [working, { id: 4, method: 'db.drop', args: {} }, { id: 4, code: DB_ERRORS.badArgs }],
+      [broken, { id: 5, method: 'db.begin', args: { name: 'db' } }, { id: 5, code: DB_ERRORS.unavailable }],
     ];
-    for (const [server, request, expected] of cases) {
-      const reply = await answerRequest(server, request);
-      const seen =
-        reply &&
-        (reply.ok ? { id: reply.id, result: reply.result } : { id: reply.id, code: reply.error.code });
-      expect(seen, JSON.stringify(request)).toEqual(expected);
-    }
+    for (const [server, c, expected] of calls)
+      expect(await call(server, c), JSON.stringify(c)).toEqual(expected);
   });
 });
+
+function seen(reply: DbReply): unknown {
+  return reply.ok ? { id: reply.id, result: reply.result } : { id: reply.id, code: reply.error.code };
+}

@@ -278,6 +278,64 @@ export const sqlContract: readonly ContractCase[] = [
     })),
   ),
   {
+    name: 'a write runs its statements as one transaction and answers their results in order',
+    async run(backend, name) {
+      const db = open(backend, name);
+      const params: SqlValue[] = ['a'];
+      const written = db.write([
+        { sql: 'CREATE TABLE t (v)' },
+        { sql: 'INSERT INTO t VALUES (?)', params },
+        { sql: "INSERT INTO t VALUES ('b')" },
+        { sql: 'SELECT v FROM t ORDER BY rowid' },
+      ]);
+      params[0] = 'changed later';
+      const results = await written;
+      same(
+        results.map((r) => r.insertId),
+        [null, 1, 2, null],
+        'insert ids',
+      );
+      same(results[3]?.rows, [{ v: 'a' }, { v: 'b' }], 'rows');
+    },
+  },
+  ...[
+    { sql: 'INSERT INTO missing VALUES (1)', missingTable: true },
+    { sql: 'SELEC 1', missingTable: false },
+  ].map(({ sql, missingTable }): ContractCase => ({
+    name: `a write whose statement fails (${sql}) is rolled back whole and names that statement`,
+    async run(backend, name) {
+      const db = open(backend, name);
+      await seed(db);
+      const error = await rejection(
+        db.write([
+          { sql: "INSERT INTO t VALUES ('doomed')" },
+          { sql },
+          { sql: "INSERT INTO t VALUES ('after')" },
+        ]),
+        sql,
+      );
+      const failure = error as SqlError & { sql?: string };
+      same([failure.missingTable, failure.sql], [missingTable, sql], 'reason');
+      same(await rows(db, 'SELECT v FROM t'), [{ v: 'seed' }], 'rows after the rollback');
+    },
+  })),
+  {
+    name: 'a write waits for a transaction already open',
+    async run(backend, name) {
+      const db = open(backend, name);
+      await runAll(db, [['CREATE TABLE t (v)']]);
+      const writer = db.transaction((tx) => {
+        tx.executeSql({
+          sql: 'INSERT INTO t VALUES (1)',
+          onResult: (t) => t.executeSql({ sql: 'INSERT INTO t VALUES (2)' }),
+        });
+      });
+      const read = db.write([{ sql: 'SELECT v FROM t ORDER BY v' }]);
+      await writer;
+      same((await read)[0]?.rows, [{ v: 1 }, { v: 2 }], 'rows the write saw');
+    },
+  },
+  {
     name: 'a finished transaction takes no more statements',
     async run(backend, name) {
       let kept: SqlTransaction | undefined;

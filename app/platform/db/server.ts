@@ -1,6 +1,6 @@
-import type { HostCalls } from '../calls';
+import type { DbCalls } from '../calls';
 import { PlatformError } from '../errors';
-import type { SqlResultSet, SqlRow, SqlValue } from './types';
+import type { SqlResultSet, SqlRow, SqlStatement, SqlValue, WriteOutcome } from './types';
 
 /** Codes of the failures the database reports; windows see them as `PlatformError.code`. */
 export const DB_ERRORS = {
@@ -33,6 +33,8 @@ export interface SqlServer {
   exec(owner: string, tx: number, sql: string, params: readonly SqlValue[]): SqlResultSet;
   commit(owner: string, tx: number): void;
   rollback(owner: string, tx: number): void;
+  /** Runs the statements as one transaction once its turn comes; a failing one rolls them all back. */
+  write(owner: string, name: string, statements: readonly SqlStatement[]): Promise<WriteOutcome>;
   /** Rolls back and forgets every transaction of an owner, open or waiting. */
   releaseOwner(owner: string): void;
   close(): void;
@@ -137,6 +139,22 @@ class TransactionServer implements SqlServer {
     this.abandon(this.activeTx(owner, id));
   }
 
+  async write(owner: string, name: string, statements: readonly SqlStatement[]): Promise<WriteOutcome> {
+    const id = await this.begin(owner, name);
+    const results: SqlResultSet[] = [];
+    for (const [index, statement] of statements.entries()) {
+      try {
+        results.push(this.exec(owner, id, statement.sql, statement.params));
+      } catch (error) {
+        if (this.txs.has(id)) this.rollback(owner, id);
+        const failure = error instanceof PlatformError ? error : engineFailure(error);
+        return { failedAt: index, code: failure.code, message: failure.message };
+      }
+    }
+    this.commit(owner, id);
+    return { results };
+  }
+
   releaseOwner(owner: string): void {
     for (const tx of [...this.txs.values()].filter((t) => t.owner === owner)) {
       if (tx.db.current === tx) {
@@ -215,7 +233,7 @@ export function createSqlServer(open: (name: string) => SqlConnection): SqlServe
   return new TransactionServer(open);
 }
 
-export type DbMethod = 'db.begin' | 'db.exec' | 'db.commit' | 'db.rollback';
+export type DbMethod = keyof DbCalls;
 
 function badArgs(what: string): PlatformError {
   return new PlatformError(DB_ERRORS.badArgs, `bad argument: ${what}`);
@@ -245,11 +263,20 @@ function values(args: unknown, key: string): SqlValue[] {
   return value;
 }
 
+function statements(args: unknown): SqlStatement[] {
+  const value = field(args, 'statements');
+  if (!Array.isArray(value)) throw badArgs('statements');
+  return value.map((statement: unknown) => ({
+    sql: text(statement, 'sql'),
+    params: values(statement, 'params'),
+  }));
+}
+
 type Handler<M extends DbMethod> = (
   server: SqlServer,
   owner: string,
   args: unknown,
-) => HostCalls[M]['result'] | Promise<HostCalls[M]['result']>;
+) => DbCalls[M]['result'] | Promise<DbCalls[M]['result']>;
 
 const handlers: { [M in DbMethod]: Handler<M> } = {
   'db.begin': async (server, owner, args) => ({ tx: await server.begin(owner, text(args, 'name')) }),
@@ -263,6 +290,7 @@ const handlers: { [M in DbMethod]: Handler<M> } = {
     server.rollback(owner, txNumber(args));
     return null;
   },
+  'db.write': (server, owner, args) => server.write(owner, text(args, 'name'), statements(args)),
 };
 
 export function isDbMethod(method: string): method is DbMethod {
@@ -275,7 +303,7 @@ export async function dispatch<M extends DbMethod>(
   owner: string,
   method: M,
   args: unknown,
-): Promise<HostCalls[M]['result']> {
+): Promise<DbCalls[M]['result']> {
   const handler: Handler<M> = handlers[method];
   return await handler(server, owner, args);
 }

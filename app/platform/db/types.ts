@@ -8,6 +8,15 @@ export interface SqlResultSet {
   insertId: number | null;
 }
 
+/** A statement of a write: no handlers, so the whole write can travel as one call. */
+export interface SqlStatement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
+/** A write's answer: every result, or the first statement that failed (everything was rolled back). */
+export type WriteOutcome = { results: SqlResultSet[] } | { failedAt: number; code: string; message: string };
+
 export interface SqlError {
   message: string;
   /** True when the statement failed because a table it names does not exist. */
@@ -32,6 +41,12 @@ export interface SqlTransaction {
 export interface SqlDatabase {
   /** Runs the work and every statement its handlers queue as one transaction; resolves once committed. */
   transaction(work: (tx: SqlTransaction) => void): Promise<void>;
+  /**
+   * Runs statements that need no handlers as one transaction, in a single call to wherever the
+   * connection lives; resolves with their results once committed. A failing statement rolls them all
+   * back and rejects with its error.
+   */
+  write(statements: readonly { sql: string; params?: readonly SqlValue[] }[]): Promise<SqlResultSet[]>;
 }
 
 export interface OpenDatabaseOptions {

@@ -1,18 +1,40 @@
+import type { DbCalls } from '../calls';
 import { callHost } from '../web/client';
+import { ReplyLink } from '../web/replyLink';
 import { createSqlDatabase } from './client';
-import { checkDatabaseName } from './server';
+import { checkDatabaseName, type DbMethod } from './server';
 import type { SqlBackend } from './types';
 
-/** The window's database: every call goes to the one connection the host keeps. */
+let line: Promise<ReplyLink> | null = null;
+
+/** The document's line to the database worker, asked of the host once. */
+function databaseLine(): Promise<ReplyLink> {
+  line ??= callHost('db.connect', {}).then((port) => {
+    const link = new ReplyLink(port);
+    port.start();
+    return link;
+  });
+  return line;
+}
+
+async function callDb<M extends DbMethod>(
+  method: M,
+  args: DbCalls[M]['args'],
+): Promise<DbCalls[M]['result']> {
+  return (await (await databaseLine()).request({ method, args })) as DbCalls[M]['result'];
+}
+
+/** The window's database: every call goes to the one connection, on the window's own line. */
 export function createWebSqlBackend(): SqlBackend {
   return {
     openDatabase({ name }) {
       checkDatabaseName(name);
       return createSqlDatabase({
-        begin: async () => (await callHost('db.begin', { name })).tx,
-        exec: (tx, sql, params) => callHost('db.exec', { tx, sql, params }),
-        commit: async (tx) => void (await callHost('db.commit', { tx })),
-        rollback: async (tx) => void (await callHost('db.rollback', { tx })),
+        begin: async () => (await callDb('db.begin', { name })).tx,
+        exec: (tx, sql, params) => callDb('db.exec', { tx, sql, params }),
+        commit: async (tx) => void (await callDb('db.commit', { tx })),
+        rollback: async (tx) => void (await callDb('db.rollback', { tx })),
+        write: (statements) => callDb('db.write', { name, statements }),
       });
     },
   };

@@ -1,7 +1,7 @@
-import type { HostCalls } from '../calls';
-import { DB_ERRORS, type DbMethod } from '../db/server';
+import { DB_ERRORS } from '../db/server';
 import { PlatformError } from '../errors';
-import type { DbWorkerReply, DbWorkerRequest } from './dbWorker';
+import type { DbWorkerRequest } from './dbWorker';
+import { ReplyLink } from './replyLink';
 
 /** The host's side of the database: the worker that owns the one connection, and the tab's claim on it. */
 
@@ -13,12 +13,9 @@ export interface DbHost {
   readonly claimed: Promise<void>;
   /** Settles once the database can be used; rejects with 'db-locked' or 'db-unavailable' (a PlatformError). */
   readonly ready: Promise<void>;
-  call<M extends DbMethod>(
-    owner: string,
-    method: M,
-    args: HostCalls[M]['args'],
-  ): Promise<HostCalls[M]['result']>;
-  /** Rolls back and drops the transactions of a window that went away. */
+  /** A new line to the database for a window: every call on the port runs as that owner. */
+  connect(owner: string): Promise<MessagePort>;
+  /** Rolls back and drops the transactions of a window that went away, and closes its lines. */
   releaseOwner(owner: string): void;
 }
 
@@ -46,19 +43,13 @@ function holdConnectionLock(): Promise<void> {
   });
 }
 
-interface Pending {
-  resolve(value: unknown): void;
-  reject(error: Error): void;
-}
-
 class WorkerLink {
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
-  private broken: PlatformError | null = null;
+  private readonly replies: ReplyLink;
+  private broken = false;
 
   constructor(private readonly worker: Worker) {
-    worker.addEventListener('message', (event: MessageEvent<DbWorkerReply>) => this.settle(event.data));
-    // A worker that fails to load or dies takes every waiting call with it, and every later one.
+    this.replies = new ReplyLink(worker);
+    // A worker that fails to load or dies takes every waiting request with it, and every later one.
     worker.addEventListener('error', (event) => {
       event.preventDefault();
       this.fail(`数据库进程出错：${event.message || 'worker error'}`);
@@ -66,33 +57,27 @@ class WorkerLink {
     worker.addEventListener('messageerror', () => this.fail('数据库进程的回复无法读取'));
   }
 
-  request(
-    body: { kind: 'hello' } | Omit<Extract<DbWorkerRequest, { kind: 'call' }>, 'id'>,
-  ): Promise<unknown> {
-    if (this.broken) return Promise.reject(this.broken);
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id } satisfies DbWorkerRequest);
-    });
+  hello(): Promise<unknown> {
+    return this.replies.request({ kind: 'hello' });
+  }
+
+  connect(owner: string): MessagePort {
+    const line = new MessageChannel();
+    this.post({ kind: 'connect', owner }, [line.port2]);
+    return line.port1;
   }
 
   release(owner: string): void {
-    if (!this.broken) this.worker.postMessage({ kind: 'release', owner } satisfies DbWorkerRequest);
+    this.post({ kind: 'release', owner });
   }
 
-  private settle(reply: DbWorkerReply): void {
-    const waiting = this.pending.get(reply.id);
-    if (!waiting) return;
-    this.pending.delete(reply.id);
-    if (reply.ok) waiting.resolve(reply.result);
-    else waiting.reject(new PlatformError(reply.error.code, reply.error.message));
+  private post(request: DbWorkerRequest, transfer: Transferable[] = []): void {
+    if (!this.broken) this.worker.postMessage(request, transfer);
   }
 
   private fail(message: string): void {
-    this.broken = new PlatformError(DB_ERRORS.unavailable, message);
-    for (const waiting of this.pending.values()) waiting.reject(this.broken);
-    this.pending.clear();
+    this.broken = true;
+    this.replies.fail(message);
   }
 }
 
@@ -101,7 +86,7 @@ async function startWorker(claimed: Promise<void>): Promise<WorkerLink> {
   const worker = new Worker(new URL('./dbWorker.ts', import.meta.url), { type: 'module', name: 'database' });
   const link = new WorkerLink(worker);
   // The worker answers its first request only once the store is open, or with why it cannot be.
-  await link.request({ kind: 'hello' });
+  await link.hello();
   return link;
 }
 
@@ -112,10 +97,7 @@ export function createDbHost(): DbHost {
   return {
     claimed,
     ready: link.then(() => undefined),
-    async call(owner, method, args) {
-      const result = await (await link).request({ kind: 'call', owner, method, args });
-      return result as HostCalls[typeof method]['result'];
-    },
+    connect: async (owner) => (await link).connect(owner),
     releaseOwner(owner) {
       link.then((l) => l.release(owner)).catch(() => undefined);
     },

@@ -14,17 +14,22 @@ import {
   type SqlServer,
 } from '../db/server';
 import type { SqlRow, SqlValue } from '../db/types';
+import type { DbReply } from './replyLink';
 
 /** The database worker: SQLite in WebAssembly over the origin-private file system, one file per name. */
 
 export type DbWorkerRequest =
   | { kind: 'hello'; id: number }
-  | { kind: 'call'; id: number; owner: string; method: string; args: unknown }
+  /** Carries a port: the window's own line, whose calls all run as this owner. */
+  | { kind: 'connect'; owner: string }
   | { kind: 'release'; owner: string };
 
-export type DbWorkerReply =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: { code: string; message: string } };
+/** A call on a window's port. */
+export interface DbPortCall {
+  id: number;
+  method: string;
+  args: unknown;
+}
 
 // Each database takes a slot for its file and one for its journal.
 const POOL_CAPACITY = 16;
@@ -59,12 +64,40 @@ function readRow(statement: PreparedStatement): SqlRow {
   return row;
 }
 
+const utf8 = new TextEncoder();
+
+/**
+ * Binds text by encoding it straight into the engine's memory, which it then owns: the library's own
+ * binding encodes to a fresh array and copies it, about four times the cost for a picture row.
+ */
+function bindText(sqlite3: Sqlite3Static, statement: PreparedStatement, index: number, text: string): void {
+  const { wasm, capi } = sqlite3;
+  const handle = statement.pointer;
+  if (handle === undefined) throw new Error('the statement is finalized');
+  // Room for text that is all ASCII; otherwise the most UTF-8 can take (three bytes a UTF-16 unit).
+  let room = text.length + 1;
+  let pointer = wasm.alloc(room);
+  let encoded = utf8.encodeInto(text, wasm.heap8u().subarray(pointer, pointer + room));
+  if (encoded.read < text.length) {
+    wasm.dealloc(pointer);
+    room = text.length * 3 + 1;
+    pointer = wasm.alloc(room);
+    encoded = utf8.encodeInto(text, wasm.heap8u().subarray(pointer, pointer + room));
+  }
+  const result = capi.sqlite3_bind_text(handle, index, pointer, encoded.written, capi.SQLITE_WASM_DEALLOC);
+  if (result !== capi.SQLITE_OK)
+    throw new Error(`could not bind parameter ${index}: ${capi.sqlite3_js_rc_str(result)}`);
+}
+
 function runPrepared(sqlite3: Sqlite3Static, db: Database, statement: PreparedStatement, params: SqlValue[]) {
   const { capi } = sqlite3;
   if (params.length !== statement.parameterCount) {
     throw new Error(`the statement takes ${statement.parameterCount} values, ${params.length} given`);
   }
-  if (params.length > 0) statement.bind(params);
+  params.forEach((value, i) => {
+    if (typeof value === 'string') bindText(sqlite3, statement, i + 1, value);
+    else statement.bind(i + 1, value);
+  });
   const before = capi.sqlite3_total_changes(db);
   const rows: SqlRow[] = [];
   while (statement.step()) rows.push(readRow(statement));
@@ -108,14 +141,16 @@ async function startServer(): Promise<SqlServer> {
       `此浏览器无法使用持久存储（OPFS），数据库不可用：${messageOf(error)}`,
     );
   }
-  return createSqlServer((name) => openWasmConnection(sqlite3, openTuned(pool, name)));
+  return createSqlServer((name) => checkpointedWhenIdle(sqlite3, openTuned(pool, name)));
 }
 
 /**
  * Tuned for the pool, where every file operation is a call into the browser: large pages, so a picture
  * row is a few pages rather than dozens; a write-ahead log kept by this one connection (the tab holds
- * the only one, so exclusive locking lets the log work without shared memory); and commits that append
- * to the log without flushing it, which after a crash can lose the last commits but never corrupts.
+ * the only one, so exclusive locking lets the log work without shared memory); commits that append
+ * to the log without flushing it, which after a crash can lose the last commits but never corrupts;
+ * a cache that holds a chapter's pictures; and the log copied into the database file when the
+ * connection is idle (below) rather than in the middle of an import, with a bound for long busy spells.
  */
 function openTuned(pool: SAHPoolUtil, name: string): Database {
   const db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
@@ -123,7 +158,42 @@ function openTuned(pool: SAHPoolUtil, name: string): Database {
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA synchronous = NORMAL');
+  db.exec(`PRAGMA cache_size = -${CACHE_KIB}`);
+  db.exec(`PRAGMA wal_autocheckpoint = ${LOG_PAGES_BOUND}`);
   return db;
+}
+
+const CACHE_KIB = 16 * 1024;
+/** 4096 pages of 64 KiB: an import of a few hundred pictures fits, a runaway log does not. */
+const LOG_PAGES_BOUND = 4096;
+const CHECKPOINT_IDLE_MS = 1000;
+
+/** The connection, whose log is copied into the database and emptied once no statement came for a while. */
+function checkpointedWhenIdle(sqlite3: Sqlite3Static, db: Database): SqlConnection {
+  const connection = openWasmConnection(sqlite3, db);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const checkpoint = () => {
+    timer = undefined;
+    // A transaction still open holds the log; its next statement arms the timer again.
+    if (sqlite3.capi.sqlite3_get_autocommit(db) === 0) return;
+    try {
+      db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    } catch {
+      // Left for the next idle spell, or for the engine's own bound.
+    }
+  };
+  return {
+    ...connection,
+    run(sql, params) {
+      clearTimeout(timer);
+      timer = setTimeout(checkpoint, CHECKPOINT_IDLE_MS);
+      return connection.run(sql, params);
+    },
+    close() {
+      clearTimeout(timer);
+      connection.close();
+    },
+  };
 }
 
 function failure(error: unknown): { code: string; message: string } {
@@ -131,48 +201,84 @@ function failure(error: unknown): { code: string; message: string } {
   return { code: DB_ERRORS.internal, message: messageOf(error) };
 }
 
-async function serve(server: SqlServer, request: DbWorkerRequest): Promise<unknown> {
-  switch (request.kind) {
-    case 'hello':
-      return null;
-    case 'release':
-      server.releaseOwner(request.owner);
-      return null;
-    case 'call':
-      if (!isDbMethod(request.method))
-        throw new PlatformError(DB_ERRORS.badArgs, `no method ${request.method}`);
-      return dispatch(server, request.owner, request.method, request.args);
+/** The answer to the first request: once the store is open, or with why it cannot be. */
+export async function answerHello(server: Promise<SqlServer>, id: number): Promise<DbReply> {
+  try {
+    await server;
+    return { id, ok: true, result: null };
+  } catch (error) {
+    return { id, ok: false, error: failure(error) };
   }
 }
 
-/** One reply per request that carries an id; requests wait, in order, for the server to start. */
-export async function answerRequest(
+/** One reply per call; calls wait, in order, for the server to start. */
+export async function answerCall(
   server: Promise<SqlServer>,
-  request: DbWorkerRequest,
-): Promise<DbWorkerReply | null> {
-  const id = 'id' in request ? request.id : null;
+  owner: string,
+  call: DbPortCall,
+): Promise<DbReply> {
   try {
-    const result = await serve(await server, request);
-    return id === null ? null : { id, ok: true, result };
+    const started = await server;
+    if (!isDbMethod(call.method)) throw new PlatformError(DB_ERRORS.badArgs, `no method ${call.method}`);
+    return { id: call.id, ok: true, result: await dispatch(started, owner, call.method, call.args) };
   } catch (error) {
-    return id === null ? null : { id, ok: false, error: failure(error) };
+    return { id: call.id, ok: false, error: failure(error) };
   }
 }
 
 function isRequest(data: unknown): data is DbWorkerRequest {
   if (typeof data !== 'object' || data === null) return false;
   const kind = (data as { kind?: unknown }).kind;
-  return kind === 'hello' || kind === 'call' || kind === 'release';
+  return kind === 'hello' || kind === 'connect' || kind === 'release';
+}
+
+function isPortCall(data: unknown): data is DbPortCall {
+  if (typeof data !== 'object' || data === null) return false;
+  const call = data as Partial<DbPortCall>;
+  return typeof call.id === 'number' && typeof call.method === 'string';
+}
+
+/** Each window talks to the worker on a port of its own, so its calls skip the host page. */
+class WindowLines {
+  private readonly ports = new Map<string, MessagePort[]>();
+
+  constructor(private readonly server: Promise<SqlServer>) {}
+
+  connect(owner: string, port: MessagePort): void {
+    port.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (!isPortCall(event.data)) return;
+      void answerCall(this.server, owner, event.data).then((reply) => port.postMessage(reply));
+    });
+    port.start();
+    this.ports.set(owner, [...(this.ports.get(owner) ?? []), port]);
+  }
+
+  release(owner: string): void {
+    for (const port of this.ports.get(owner) ?? []) port.close();
+    this.ports.delete(owner);
+    this.server.then((s) => s.releaseOwner(owner)).catch(() => undefined);
+  }
 }
 
 function runWorker(): void {
   const server = startServer();
   server.catch(() => undefined); // reported to each request instead
+  const lines = new WindowLines(server);
   self.addEventListener('message', (event: MessageEvent<unknown>) => {
     if (!isRequest(event.data)) return;
-    void answerRequest(server, event.data).then((reply) => {
-      if (reply) self.postMessage(reply);
-    });
+    const request = event.data;
+    switch (request.kind) {
+      case 'hello':
+        void answerHello(server, request.id).then((reply) => self.postMessage(reply));
+        return;
+      case 'connect': {
+        const [port] = event.ports;
+        if (port) lines.connect(request.owner, port);
+        return;
+      }
+      case 'release':
+        lines.release(request.owner);
+    }
   });
 }
 

@@ -125,7 +125,9 @@ class Host {
       };
     }
     // A window that loaded another document meanwhile does not get the old document's answer.
-    if (caller.frame === frame) frame.contentWindow?.postMessage(reply, location.origin);
+    if (caller.frame !== frame) return;
+    const transfer = reply.ok && reply.result instanceof MessagePort ? [reply.result] : [];
+    frame.contentWindow?.postMessage(reply, { targetOrigin: location.origin, transfer });
   }
 
   private push<T extends PushTopic>(win: HostWindow, topic: T, data: WindowPushes[T]): void {
@@ -233,10 +235,7 @@ class Host {
     'nativeStore.get': (_, o) => this.nativeStore.get(o.key),
     'nativeStore.set': (_, o) => this.nativeStore.set(o.key, o.value),
     'nativeStore.remove': (_, o) => this.nativeStore.remove(o.key),
-    'db.begin': (caller, o) => this.db.call(caller.key, 'db.begin', o),
-    'db.exec': (caller, o) => this.db.call(caller.key, 'db.exec', o),
-    'db.commit': (caller, o) => this.db.call(caller.key, 'db.commit', o),
-    'db.rollback': (caller, o) => this.db.call(caller.key, 'db.rollback', o),
+    'db.connect': (caller) => this.db.connect(caller.key),
     'download.create': (_, o) => this.downloads.create(o.url),
     'download.start': (caller, o) => {
       // The task's changes belong to the document that started it, not to a later one in its window.
