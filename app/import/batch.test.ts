@@ -26,19 +26,27 @@ const SAMPLES: Record<string, MemoryFile> = {
   'root.epub': epub({ 'toc.ncx': strToU8(TOC), 'c1.xhtml': strToU8('<p/>') }),
   'notoc.epub': epub({ 'OEBPS/toc.ncx': strToU8(TOC), 'OEBPS/p.png': PNG }),
   'broken.epub': { bytes: 'PK not really a zip' },
+  // Zeros pack small: an entry that would unpack to more than a picture may be.
+  'huge.epub': epub({
+    'OPS/toc.ncx': strToU8(TOC),
+    'OPS/Images/big.png': new Uint8Array(9 * 1024 * 1024),
+    'OPS/Images/p.png': PNG,
+  }),
 };
 
 function setup() {
   const files = Object.fromEntries(Object.entries(SAMPLES).map(([name, file]) => [`${ROOT}/${name}`, file]));
   const db = openLibrary(createNodeSqlBackend({}));
   const logged: string[] = [];
+  const toasts: string[] = [];
   const context: EpubContext = {
     db,
     storage: createMemoryStorage({ files }),
     pending: new PendingWrites(),
     log: (message) => logged.push(message),
+    toast: (message) => toasts.push(message),
   };
-  return { db, context, logged };
+  return { db, context, logged, toasts };
 }
 
 function book(fileName: string): BookFile {
@@ -129,6 +137,16 @@ describe('a batch of TXT and PDF files', () => {
   });
 });
 
+describe('a file deleted since it was listed', () => {
+  it.each(['gone.txt', 'gone.epub'])('%s is skipped with a toast, and the batch goes on', async (name) => {
+    const { db, context } = setup();
+    const { end, events } = await run(context, [name, 'a.txt']);
+    expect(end).toBe('finished');
+    expect(events).toEqual([`toast ${name}已不存在，未导入`, 'progress 1', 'shelved 1']);
+    expect((await bookRows(db)).map((r) => r.bookName)).toEqual(['a.txt']);
+  });
+});
+
 describe('cancelling', () => {
   it('during the second of three files imports two and starts no third', async () => {
     const { db, context } = setup();
@@ -179,17 +197,33 @@ describe('EPUB import', () => {
     expect(tables).toEqual([]);
   });
 
-  it.each(['broken.epub', 'notoc.epub', 'missing.epub'])(
-    'leaves %s out of the library with a toast, writing nothing, and goes on',
+  it.each(['broken.epub', 'notoc.epub'])(
+    'keeps the row of %s with an empty chapter list, says so, and goes on',
     async (name) => {
       const { db, context, logged } = setup();
       const { end, events } = await run(context, [name, 'a.txt']);
       expect(end).toBe('finished');
-      expect(events).toEqual([`toast ${name}不是有效的EPUB文件，未导入`, 'progress 1', 'shelved 1']);
-      expect((await bookRows(db)).map((r) => `${r.name} ${r.bookName}`)).toEqual(['book1 a.txt']);
+      expect(events).toEqual([
+        `toast ${name}不是有效的EPUB文件，没有可读的章节`,
+        'shelved 0',
+        'progress 1',
+        'shelved 1',
+      ]);
+      expect((await bookRows(db)).map((r) => [r.bookName, r.menu, r.isOPS])).toEqual([
+        [name, '', ''],
+        ['a.txt', '', ''],
+      ]);
       const tables = await query(db, "SELECT name FROM sqlite_master WHERE name LIKE 'book%'");
       expect(tables).toEqual([{ name: 'bookList' }]);
       expect(logged).toHaveLength(1);
     },
   );
+
+  it('stores the pictures of an archive but those too large, with one toast for them', async () => {
+    const { db, context, toasts } = setup();
+    const { events } = await run(context, ['huge.epub']);
+    expect(events).toEqual(['shelved 0']);
+    expect(toasts).toEqual(['huge.epub中有1张图片过大，未导入']);
+    expect(await query(db, 'SELECT imgTitle FROM book1')).toEqual([{ imgTitle: 'OPS/Images/p.png' }]);
+  });
 });

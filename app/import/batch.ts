@@ -1,5 +1,5 @@
 import { importEpub, type EpubContext } from './epubImport';
-import { addBookRow, removeBookRow, type BookFile } from './library';
+import { addBookRow, type BookFile } from './library';
 
 export interface BatchHooks {
   toast: (message: string) => void;
@@ -17,10 +17,20 @@ export interface BatchControl {
 export type BatchEnd = 'finished' | 'cancelled';
 
 export const existsText = (fileName: string) => `${fileName}已经存在！`;
-export const unreadableText = (fileName: string) => `${fileName}不是有效的EPUB文件，未导入`;
+export const unreadableText = (fileName: string) => `${fileName}不是有效的EPUB文件，没有可读的章节`;
+export const goneText = (fileName: string) => `${fileName}已不存在，未导入`;
+
+/** A file deleted since it was listed is skipped; one whose presence cannot be checked is tried. */
+function stillThere(c: EpubContext, file: BookFile): Promise<boolean> {
+  return c.storage.exists({ path: file.filePath }).catch(() => true);
+}
 
 /** Imports one file; resolves whether it went on the shelf. */
 async function importFile(c: EpubContext, file: BookFile, hooks: BatchHooks): Promise<boolean> {
+  if (!(await stillThere(c, file))) {
+    hooks.toast(goneText(file.fileName));
+    return false;
+  }
   let book;
   try {
     book = await addBookRow(c.db, file);
@@ -35,14 +45,12 @@ async function importFile(c: EpubContext, file: BookFile, hooks: BatchHooks): Pr
   if (file.type !== 'epub') return true;
   try {
     await importEpub(c, book, file.filePath);
-    return true;
   } catch (error) {
-    // A book without chapters would open on nothing: it leaves the library, and the user is told.
+    // The row stays with its empty chapter list: the reader says so, and the shelf can delete it.
     c.log(`${file.fileName} is no readable EPUB`, error);
-    await removeBookRow(c.db, book.name).catch((e: unknown) => c.log('row removal failed', e));
     hooks.toast(unreadableText(file.fileName));
-    return false;
   }
+  return true;
 }
 
 /**

@@ -28,41 +28,58 @@ export interface EpubContext {
   /** Writes that may still run after the book is done: pictures and the cover. */
   pending: PendingWrites;
   log: (message: string, error?: unknown) => void;
+  toast: (message: string) => void;
 }
+
+export const picturesTooLargeText = (fileName: string, count: number) =>
+  `${fileName}中有${count}张图片过大，未导入`;
+
+const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+const isTooLarge = (error: unknown) => error instanceof ZipError && error.code === 'too-large';
 
 /** Picture rows on their way to the database at once: the next is read while they are written. */
 const PICTURES_IN_FLIGHT = 8;
 
-async function storePictures(c: EpubContext, archive: ZipArchive, book: AddedBook, paths: string[]) {
+async function storePictures(
+  c: EpubContext,
+  archive: ZipArchive,
+  book: AddedBook,
+  path: string,
+  paths: string[],
+) {
   const table = pictureTable(book);
   if (table === null) return;
   await createPictureTable(c.db, table);
   const yieldNow = createYielder();
   // A few pictures' texts are held at a time, and the screen gets a turn every few milliseconds.
   const writing = new Set<Promise<void>>();
-  for (const path of paths) {
+  let tooLarge = 0;
+  for (const entry of paths) {
     await yieldNow();
     if (writing.size >= PICTURES_IN_FLIGHT) await Promise.race(writing);
     let data: string;
     try {
-      data = PICTURE_PREFIX + toBase64(archive.read(path, MAX_PICTURE_BYTES));
+      data = PICTURE_PREFIX + toBase64(archive.read(entry, MAX_PICTURE_BYTES));
     } catch (error) {
-      c.log(`picture ${path} of ${book.name} left out`, error);
+      if (isTooLarge(error)) tooLarge++;
+      c.log(`picture ${entry} of ${book.name} left out`, error);
       continue;
     }
-    const write: Promise<void> = insertPicture(c.db, table, path, data)
+    const write: Promise<void> = insertPicture(c.db, table, entry, data)
       .catch((error: unknown) => c.log('picture insert failed', error))
       .finally(() => writing.delete(write));
     writing.add(write);
   }
+  if (tooLarge > 0) c.toast(picturesTooLargeText(fileNameOf(path), tooLarge));
   await Promise.all(writing);
 }
 
-function readCover(c: EpubContext, archive: ZipArchive, layout: EpubLayout, book: AddedBook): string | null {
+function readCover(c: EpubContext, archive: ZipArchive, layout: EpubLayout, book: AddedBook, path: string) {
   if (layout.coverPath === null) return null;
   try {
     return PICTURE_PREFIX + toBase64(archive.read(layout.coverPath, MAX_PICTURE_BYTES));
   } catch (error) {
+    if (isTooLarge(error)) c.toast(picturesTooLargeText(fileNameOf(path), 1));
     c.log(`cover of ${book.name} left out`, error);
     return null;
   }
@@ -85,12 +102,14 @@ export async function importEpub(c: EpubContext, book: AddedBook, path: string):
   const menu = JSON.stringify(chapterList(archive.readText(layout.tocPath, MAX_TOC_BYTES)));
   if (layout.pictures.length > 0) {
     c.pending.track(
-      storePictures(c, archive, book, layout.pictures).catch((e: unknown) => c.log('pictures failed', e)),
+      storePictures(c, archive, book, path, layout.pictures).catch((e: unknown) =>
+        c.log('pictures failed', e),
+      ),
     );
   }
   const stored = completeEpubRow(c.db, { name: book.name, menu, isOPS: layout.isOPS, bookpath: path });
   // Started right after the chapter list, so a shelf that reads the library later sees the cover.
-  const cover = readCover(c, archive, layout, book);
+  const cover = readCover(c, archive, layout, book, path);
   if (cover !== null) {
     c.pending.track(setCover(c.db, book.name, cover).catch((e: unknown) => c.log('cover update failed', e)));
   }

@@ -29,7 +29,13 @@ export class Importer {
   private cancelledOnce = false;
 
   constructor(private readonly c: ScreenContext) {
-    this.epub = { db: openLibrary(c.p.sql), storage: c.storage, pending: this.pending, log: c.log };
+    this.epub = {
+      db: openLibrary(c.p.sql),
+      storage: c.storage,
+      pending: this.pending,
+      log: c.log,
+      toast: c.toast,
+    };
   }
 
   async start(list: ListName): Promise<void> {

@@ -83,13 +83,6 @@ export function setCover(db: SqlDatabase, name: string, cover: string): Promise<
   );
 }
 
-/** A book that could not be read leaves the library again. */
-export function removeBookRow(db: SqlDatabase, name: string): Promise<void> {
-  return db.transaction((tx) =>
-    tx.executeSql({ sql: 'DELETE FROM bookList WHERE name = ?', params: [name] }),
-  );
-}
-
 /** The book's picture table, checked against the library's names; null for a name that is not one. */
 export function pictureTable(book: AddedBook): string | null {
   return checkedTableName(book.name, book.names);

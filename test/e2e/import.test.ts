@@ -369,17 +369,20 @@ test.describe('import batch', () => {
     ]);
   });
 
-  test('of broken archives tells which and writes no row', async ({ app, page }) => {
+  test('of broken archives tells which and keeps their rows with no chapter', async ({ app, page }) => {
     const toasts = await recordToasts(page);
     const broken = ['broken-no-toc.epub', 'broken-not-zip.epub', 'broken-truncated.epub'];
     const { screen } = await chooseEpubs(app, broken);
     await importAndEnd(app, screen, 'directory');
     expect(await toasts()).toEqual(
       expect.arrayContaining([
-        ...broken.map((name) => `${name}不是有效的EPUB文件，未导入`),
+        ...broken.map((name) => `${name}不是有效的EPUB文件，没有可读的章节`),
         '所有书籍导入完成',
       ]),
     );
-    expect(await libraryRows(app, 'name')).toEqual([]);
+    const rows = await libraryRows(app, 'bookName, menu, isOPS');
+    expect(rows.map((r) => [r.bookName, r.menu, r.isOPS]).sort()).toEqual(
+      broken.map((name) => [name, '', '']),
+    );
   });
 });
