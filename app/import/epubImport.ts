@@ -6,10 +6,11 @@ import { chapterList, epubLayout, type EpubLayout } from './epub';
 import {
   completeEpubRow,
   createPictureTable,
-  insertPicture,
+  insertPictures,
   pictureTable,
   setCover,
   type AddedBook,
+  type StoredPicture,
 } from './library';
 import type { PendingWrites } from './pending';
 import { ZipArchive, ZipError } from './zip';
@@ -37,8 +38,11 @@ export const picturesTooLargeText = (fileName: string, count: number) =>
 const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 const isTooLarge = (error: unknown) => error instanceof ZipError && error.code === 'too-large';
 
-/** Picture rows on their way to the database at once: the next is read while they are written. */
-const PICTURES_IN_FLIGHT = 8;
+/** Pictures sent to the database in one call, each still stored in a transaction of its own. */
+const PICTURES_PER_CALL = 8;
+const CHARS_PER_CALL = 2 * 1024 * 1024;
+/** Calls on their way at once: the next pictures are read while earlier ones are written. */
+const CALLS_IN_FLIGHT = 2;
 
 async function storePictures(
   c: EpubContext,
@@ -53,10 +57,26 @@ async function storePictures(
   const yieldNow = createYielder();
   // A few pictures' texts are held at a time, and the screen gets a turn every few milliseconds.
   const writing = new Set<Promise<void>>();
+  let batch: StoredPicture[] = [];
+  let batchChars = 0;
+  const send = async () => {
+    if (writing.size >= CALLS_IN_FLIGHT) await Promise.race(writing);
+    const pictures = batch;
+    batch = [];
+    batchChars = 0;
+    const write: Promise<void> = insertPictures(c.db, table, pictures)
+      .then((failures) =>
+        failures.forEach((failure, i) => {
+          if (failure) c.log(`picture ${pictures[i]?.path ?? ''} of ${book.name} not stored`, failure);
+        }),
+      )
+      .catch((error: unknown) => c.log('picture inserts failed', error))
+      .finally(() => writing.delete(write));
+    writing.add(write);
+  };
   let tooLarge = 0;
   for (const entry of paths) {
     await yieldNow();
-    if (writing.size >= PICTURES_IN_FLIGHT) await Promise.race(writing);
     let data: string;
     try {
       data = PICTURE_PREFIX + toBase64(archive.read(entry, MAX_PICTURE_BYTES));
@@ -65,11 +85,11 @@ async function storePictures(
       c.log(`picture ${entry} of ${book.name} left out`, error);
       continue;
     }
-    const write: Promise<void> = insertPicture(c.db, table, entry, data)
-      .catch((error: unknown) => c.log('picture insert failed', error))
-      .finally(() => writing.delete(write));
-    writing.add(write);
+    batch.push({ path: entry, data });
+    batchChars += data.length;
+    if (batch.length >= PICTURES_PER_CALL || batchChars >= CHARS_PER_CALL) await send();
   }
+  if (batch.length > 0) await send();
   if (tooLarge > 0) c.toast(picturesTooLargeText(fileNameOf(path), tooLarge));
   await Promise.all(writing);
 }

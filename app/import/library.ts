@@ -92,13 +92,21 @@ export function createPictureTable(db: SqlDatabase, table: string): Promise<void
   return db.transaction((tx) => tx.executeSql({ sql: createImageTable(table) }));
 }
 
-export async function insertPicture(
+export interface StoredPicture {
+  path: string;
+  data: string;
+}
+
+/**
+ * Inserts each picture in a transaction of its own, all in one call: what fails for one picture
+ * leaves the others stored. Answers each picture's failure or null; rejects when nothing was kept.
+ */
+export async function insertPictures(
   db: SqlDatabase,
   table: string,
-  path: string,
-  data: string,
-): Promise<void> {
-  await db.write([
-    { sql: `INSERT INTO ${quotedTable(table)} (imgTitle, imgBase64) VALUES (?, ?)`, params: [path, data] },
-  ]);
+  pictures: readonly StoredPicture[],
+): Promise<(Error | null)[]> {
+  const sql = `INSERT INTO ${quotedTable(table)} (imgTitle, imgBase64) VALUES (?, ?)`;
+  const outcomes = await db.writeEach(pictures.map((p) => [{ sql, params: [p.path, p.data] }]));
+  return outcomes.map((outcome) => (outcome instanceof Error ? outcome : null));
 }

@@ -143,6 +143,7 @@ describe('putting chosen books on the shelf', () => {
     // The window that owns the transaction goes away after the inserts ran, before the commit.
     const losing: SqlDatabase = {
       write: (statements) => db.write(statements),
+      writeEach: (transactions) => db.writeEach(transactions),
       transaction: (work) =>
         db.transaction((tx) => {
           work(tx);

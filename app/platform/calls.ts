@@ -61,7 +61,7 @@ export interface DbCalls {
   'db.exec': { args: { tx: number; sql: string; params: SqlValue[] }; result: SqlResultSet };
   'db.commit': { args: { tx: number }; result: null };
   'db.rollback': { args: { tx: number }; result: null };
-  'db.write': { args: { name: string; statements: SqlStatement[] }; result: WriteOutcome };
+  'db.write': { args: { name: string; transactions: SqlStatement[][] }; result: WriteOutcome[] };
 }
 
 /** Everything the host pushes to a window, unasked. */

@@ -146,14 +146,17 @@ export class App {
             }
             line.onmessage = (answer: MessageEvent<{ ok: boolean; result?: unknown; error?: unknown }>) => {
               line.close();
-              const results = answer.data.result as { results?: { rows: unknown[] }[]; message?: string };
-              if (answer.data.ok && results.results) resolve(results.results.map((r) => r.rows));
-              else reject(new Error(JSON.stringify(answer.data.error ?? results)));
+              const [outcome] = (answer.data.result ?? []) as { results?: { rows: unknown[] }[] }[];
+              if (answer.data.ok && outcome?.results) resolve(outcome.results.map((r) => r.rows));
+              else reject(new Error(JSON.stringify(answer.data.error ?? outcome)));
             };
             line.postMessage({
               id: 1,
               method: 'db.write',
-              args: { name: 'books', statements: list.map((s) => ({ sql: s.sql, params: s.params ?? [] })) },
+              args: {
+                name: 'books',
+                transactions: [list.map((s) => ({ sql: s.sql, params: s.params ?? [] }))],
+              },
             });
           };
           window.addEventListener('message', listener);

@@ -10,6 +10,7 @@ import type {
   SqlValue,
   StatementOptions,
   WriteOutcome,
+  WriteStatement,
 } from './types';
 
 /** One database's transaction calls, wherever the connection lives. */
@@ -18,7 +19,7 @@ export interface SqlConnector {
   exec(tx: number, sql: string, params: SqlValue[]): Promise<SqlResultSet>;
   commit(tx: number): Promise<void>;
   rollback(tx: number): Promise<void>;
-  write(statements: SqlStatement[]): Promise<WriteOutcome>;
+  write(transactions: SqlStatement[][]): Promise<WriteOutcome[]>;
 }
 
 /** A statement's failure, as given to its error handler or as the reason a transaction was rejected. */
@@ -89,22 +90,34 @@ async function runTransaction(connector: SqlConnector, work: (tx: SqlTransaction
   await connector.commit(id);
 }
 
+async function runWrites(
+  connector: SqlConnector,
+  transactions: readonly (readonly WriteStatement[])[],
+): Promise<(SqlResultSet[] | SqlStatementError | PlatformError)[]> {
+  // Copied now, as executeSql does: the caller may reuse its arrays before the write runs.
+  const sent = transactions.map((list) => list.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })));
+  const outcomes = await connector.write(sent);
+  return outcomes.map((outcome, i) => {
+    if ('results' in outcome) return outcome.results;
+    const error = new PlatformError(outcome.code, outcome.message);
+    return statementFailure(error, sent[i]?.[outcome.failedAt]?.sql ?? '') ?? error;
+  });
+}
+
 async function runWrite(
   connector: SqlConnector,
-  statements: readonly { sql: string; params?: readonly SqlValue[] }[],
+  statements: readonly WriteStatement[],
 ): Promise<SqlResultSet[]> {
-  // Copied now, as executeSql does: the caller may reuse its arrays before the write runs.
-  const sent = statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] }));
-  const outcome = await connector.write(sent);
-  if ('results' in outcome) return outcome.results;
-  const error = new PlatformError(outcome.code, outcome.message);
-  throw statementFailure(error, sent[outcome.failedAt]?.sql ?? '') ?? error;
+  const [outcome] = await runWrites(connector, [statements]);
+  if (outcome === undefined || outcome instanceof Error) throw outcome ?? new Error('no answer to the write');
+  return outcome;
 }
 
 export function createSqlDatabase(connector: SqlConnector): SqlDatabase {
   return {
     transaction: (work) => runTransaction(connector, work),
     write: (statements) => runWrite(connector, statements),
+    writeEach: (transactions) => runWrites(connector, transactions),
   };
 }
 
@@ -118,7 +131,7 @@ export function createLocalSqlBackend(server: SqlServer, owner = 'local'): SqlBa
         exec: (tx, sql, params) => dispatch(server, owner, 'db.exec', { tx, sql, params }),
         commit: async (tx) => void (await dispatch(server, owner, 'db.commit', { tx })),
         rollback: async (tx) => void (await dispatch(server, owner, 'db.rollback', { tx })),
-        write: (statements) => dispatch(server, owner, 'db.write', { name, statements }),
+        write: (transactions) => dispatch(server, owner, 'db.write', { name, transactions }),
       });
     },
   };

@@ -320,6 +320,45 @@ export const sqlContract: readonly ContractCase[] = [
     },
   })),
   {
+    name: 'writeEach rolls back a failing transaction alone and commits the others together',
+    async run(backend, name) {
+      const db = open(backend, name);
+      await seed(db);
+      const outcomes = await db.writeEach([
+        [{ sql: "INSERT INTO t VALUES ('first')" }],
+        [{ sql: "INSERT INTO t VALUES ('doomed')" }, { sql: 'INSERT INTO missing VALUES (1)' }],
+        [{ sql: "INSERT INTO t VALUES ('third')" }, { sql: 'SELECT count(*) AS n FROM t' }],
+      ]);
+      const failure = outcomes[1] as unknown as SqlError & { sql?: string };
+      same([failure.missingTable, failure.sql], [true, 'INSERT INTO missing VALUES (1)'], 'the failure');
+      same((outcomes[2] as SqlResultSet[])[1]?.rows, [{ n: 3 }], 'what the third saw');
+      same(
+        await rows(db, 'SELECT v FROM t ORDER BY rowid'),
+        [{ v: 'seed' }, { v: 'first' }, { v: 'third' }],
+        'rows',
+      );
+    },
+  },
+  {
+    // The engine ends the transaction itself here, taking the first list, which had run, with it.
+    name: 'writeEach reports every list lost when a statement makes the engine roll back',
+    async run(backend, name) {
+      const db = open(backend, name);
+      await runAll(db, [['CREATE TABLE t (v UNIQUE)'], ["INSERT INTO t VALUES ('seed')"]]);
+      const outcomes = await db.writeEach([
+        [{ sql: "INSERT INTO t VALUES ('first')" }],
+        [{ sql: "INSERT OR ROLLBACK INTO t VALUES ('seed')" }],
+        [{ sql: "INSERT INTO t VALUES ('third')" }],
+      ]);
+      same(
+        outcomes.map((o) => o instanceof Error),
+        [true, true, true],
+        'failed',
+      );
+      same(await rows(db, 'SELECT v FROM t'), [{ v: 'seed' }], 'rows');
+    },
+  },
+  {
     name: 'a write waits for a transaction already open',
     async run(backend, name) {
       const db = open(backend, name);

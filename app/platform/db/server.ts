@@ -33,8 +33,15 @@ export interface SqlServer {
   exec(owner: string, tx: number, sql: string, params: readonly SqlValue[]): SqlResultSet;
   commit(owner: string, tx: number): void;
   rollback(owner: string, tx: number): void;
-  /** Runs the statements as one transaction once its turn comes; a failing one rolls them all back. */
-  write(owner: string, name: string, statements: readonly SqlStatement[]): Promise<WriteOutcome>;
+  /**
+   * Runs each list of statements as a transaction of its own once the turn comes, committing them
+   * together: a failing statement rolls back its own list only. Rejects when the commit fails.
+   */
+  write(
+    owner: string,
+    name: string,
+    transactions: readonly (readonly SqlStatement[])[],
+  ): Promise<WriteOutcome[]>;
   /** Rolls back and forgets every transaction of an owner, open or waiting. */
   releaseOwner(owner: string): void;
   close(): void;
@@ -52,6 +59,14 @@ interface DbState {
   connection: SqlConnection;
   current: Tx | null;
   waiting: Tx[];
+}
+
+const SAVEPOINT = 'one_write';
+
+/** A write's transaction that the engine's own rollback took with it: its failure, or one that says so. */
+function lost(outcome: WriteOutcome | undefined): WriteOutcome {
+  if (outcome && 'failedAt' in outcome) return outcome;
+  return { failedAt: 0, code: DB_ERRORS.aborted, message: 'the write was rolled back with another one' };
 }
 
 const NAME_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
@@ -139,19 +154,45 @@ class TransactionServer implements SqlServer {
     this.abandon(this.activeTx(owner, id));
   }
 
-  async write(owner: string, name: string, statements: readonly SqlStatement[]): Promise<WriteOutcome> {
+  async write(
+    owner: string,
+    name: string,
+    transactions: readonly (readonly SqlStatement[])[],
+  ): Promise<WriteOutcome[]> {
     const id = await this.begin(owner, name);
+    const outcomes: WriteOutcome[] = [];
+    try {
+      for (const statements of transactions) {
+        outcomes.push(this.runOnSavepoint(this.activeTx(owner, id), statements));
+        // The engine ended the whole transaction: nothing of this write was kept.
+        if (!this.txs.has(id)) return transactions.map((_, i) => lost(outcomes[i]));
+      }
+    } catch (error) {
+      if (this.txs.has(id)) this.rollback(owner, id);
+      throw error;
+    }
+    this.commit(owner, id);
+    return outcomes;
+  }
+
+  /** One list of statements, undone alone when one of them fails. */
+  private runOnSavepoint(tx: Tx, statements: readonly SqlStatement[]): WriteOutcome {
+    const { connection } = tx.db;
+    connection.run(`SAVEPOINT ${SAVEPOINT}`, []);
     const results: SqlResultSet[] = [];
     for (const [index, statement] of statements.entries()) {
       try {
-        results.push(this.exec(owner, id, statement.sql, statement.params));
+        results.push(this.exec(tx.owner, tx.id, statement.sql, statement.params));
       } catch (error) {
-        if (this.txs.has(id)) this.rollback(owner, id);
+        if (this.txs.has(tx.id)) {
+          connection.run(`ROLLBACK TO ${SAVEPOINT}`, []);
+          connection.run(`RELEASE ${SAVEPOINT}`, []);
+        }
         const failure = error instanceof PlatformError ? error : engineFailure(error);
         return { failedAt: index, code: failure.code, message: failure.message };
       }
     }
-    this.commit(owner, id);
+    connection.run(`RELEASE ${SAVEPOINT}`, []);
     return { results };
   }
 
@@ -263,13 +304,18 @@ function values(args: unknown, key: string): SqlValue[] {
   return value;
 }
 
-function statements(args: unknown): SqlStatement[] {
-  const value = field(args, 'statements');
-  if (!Array.isArray(value)) throw badArgs('statements');
+function statementList(value: unknown): SqlStatement[] {
+  if (!Array.isArray(value)) throw badArgs('transactions');
   return value.map((statement: unknown) => ({
     sql: text(statement, 'sql'),
     params: values(statement, 'params'),
   }));
+}
+
+function transactionLists(args: unknown): SqlStatement[][] {
+  const value = field(args, 'transactions');
+  if (!Array.isArray(value)) throw badArgs('transactions');
+  return value.map(statementList);
 }
 
 type Handler<M extends DbMethod> = (
@@ -290,7 +336,7 @@ const handlers: { [M in DbMethod]: Handler<M> } = {
     server.rollback(owner, txNumber(args));
     return null;
   },
-  'db.write': (server, owner, args) => server.write(owner, text(args, 'name'), statements(args)),
+  'db.write': (server, owner, args) => server.write(owner, text(args, 'name'), transactionLists(args)),
 };
 
 export function isDbMethod(method: string): method is DbMethod {

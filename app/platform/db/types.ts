@@ -14,7 +14,7 @@ export interface SqlStatement {
   params: readonly SqlValue[];
 }
 
-/** A write's answer: every result, or the first statement that failed (everything was rolled back). */
+/** A write's answer for one of its transactions: every result, or the statement that rolled it back. */
 export type WriteOutcome = { results: SqlResultSet[] } | { failedAt: number; code: string; message: string };
 
 export interface SqlError {
@@ -46,7 +46,18 @@ export interface SqlDatabase {
    * connection lives; resolves with their results once committed. A failing statement rolls them all
    * back and rejects with its error.
    */
-  write(statements: readonly { sql: string; params?: readonly SqlValue[] }[]): Promise<SqlResultSet[]>;
+  write(statements: readonly WriteStatement[]): Promise<SqlResultSet[]>;
+  /**
+   * Runs each list as a transaction of its own, all in one call and committed together: a failing
+   * statement rolls back its own list only, and its error takes that list's place in the answer.
+   * Rejects when the commit fails, which keeps none of them.
+   */
+  writeEach(transactions: readonly (readonly WriteStatement[])[]): Promise<(SqlResultSet[] | Error)[]>;
+}
+
+export interface WriteStatement {
+  sql: string;
+  params?: readonly SqlValue[];
 }
 
 export interface OpenDatabaseOptions {
