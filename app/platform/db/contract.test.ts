@@ -2,9 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../errors';
-import { answerCall, answerHello, openWasmConnection, type DbPortCall } from '../web/dbWorker';
+import {
+  answerCall,
+  answerHello,
+  checkpointedWhenIdle,
+  openWasmConnection,
+  type DbPortCall,
+} from '../web/dbWorker';
 import type { DbReply } from '../web/replyLink';
 import { createLocalSqlBackend } from './client';
 import { sqlContract } from './contract';
@@ -162,3 +168,31 @@ describe('database worker requests', () => {
 function seen(reply: DbReply): unknown {
   return reply.ok ? { id: reply.id, result: reply.result } : { id: reply.id, code: reply.error.code };
 }
+
+describe('the log copy of an idle connection', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const checkpoints = (exec: { mock: { calls: unknown[][] } }) =>
+    exec.mock.calls.filter(([sql]) => String(sql).includes('wal_checkpoint')).length;
+
+  it('runs once a second has passed without a statement, never inside an open transaction', () => {
+    vi.useFakeTimers();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const exec = vi.spyOn(db, 'exec');
+    const connection = checkpointedWhenIdle(sqlite3, db);
+    connection.run('CREATE TABLE t (v)', []);
+    vi.advanceTimersByTime(900);
+    connection.run('INSERT INTO t VALUES (1)', []);
+    vi.advanceTimersByTime(900);
+    expect(checkpoints(exec)).toBe(0);
+    vi.advanceTimersByTime(200);
+    expect(checkpoints(exec)).toBe(1);
+    connection.run('BEGIN', []);
+    vi.advanceTimersByTime(5000);
+    expect(checkpoints(exec)).toBe(1);
+    connection.run('COMMIT', []);
+    vi.advanceTimersByTime(1000);
+    expect(checkpoints(exec)).toBe(2);
+    connection.close();
+  });
+});

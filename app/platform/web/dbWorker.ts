@@ -169,7 +169,7 @@ const LOG_PAGES_BOUND = 4096;
 const CHECKPOINT_IDLE_MS = 1000;
 
 /** The connection, whose log is copied into the database and emptied once no statement came for a while. */
-function checkpointedWhenIdle(sqlite3: Sqlite3Static, db: Database): SqlConnection {
+export function checkpointedWhenIdle(sqlite3: Sqlite3Static, db: Database): SqlConnection {
   const connection = openWasmConnection(sqlite3, db);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const checkpoint = () => {
