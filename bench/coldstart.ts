@@ -12,6 +12,8 @@ import { findChromium } from '../scripts/system.mjs';
 import { formatSummary, machine } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 15);
+/** The build the host serves; `DIST_DIR=dist-x` keeps it apart from other people's builds. */
+const DIST_DIR = process.env.DIST_DIR ?? 'dist';
 const TYPES: Record<string, string> = { '.html': 'text/html', '.css': 'text/css', '.ttf': 'font/ttf' };
 
 async function serveBare(): Promise<{ url: string; server: Server }> {
@@ -78,15 +80,18 @@ const SEVEN_READY = () => {
 };
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/index.html'))
-    spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
+  if (!existsSync(join(DIST_DIR, 'index.html')))
+    spawnSync(process.execPath, ['scripts/build.mjs'], {
+      stdio: 'inherit',
+      env: { ...process.env, DIST_DIR },
+    });
   const dir = await mkdtemp(join(tmpdir(), 'marn-bench-'));
   const host = await startHost({
     port: 0,
     mobileSitePort: 0,
     storageDir: join(dir, 'storage'),
     dataDir: join(dir, 'data'),
-    distDir: 'dist',
+    distDir: DIST_DIR,
   });
   const bare = await serveBare();
   const executablePath = findChromium();

@@ -14,6 +14,8 @@ import { call, frameOf } from './browserSteps';
 import { formatSummary, machine } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
+/** The build the host serves; `DIST_DIR=dist-x` keeps it apart from other people's builds. */
+const DIST_DIR = process.env.DIST_DIR ?? 'dist';
 const FILE = 'big.epub';
 
 interface ImportTimes {
@@ -166,7 +168,7 @@ async function main(): Promise<void> {
     mobileSitePort: 0,
     storageDir: join(dir, 'storage'),
     dataDir: join(dir, 'data'),
-    distDir: process.env.DIST_DIR ?? 'dist',
+    distDir: DIST_DIR,
   });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
