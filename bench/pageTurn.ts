@@ -47,7 +47,8 @@ type RecordingWindow = Window & { turnLog?: TurnLog };
 
 /**
  * Starts noting every animation frame, touch event and transition end in the frame it runs in, and
- * each change of the reader's row of pages (a page built). The same code runs in the control.
+ * each change of the reader's row of pages (a page built) or line put into one of its pages (a page
+ * filled over several frames). The same code runs in the control.
  */
 const startRecording = (rowSelector: string | null) => {
   const log: TurnLog = { frames: [], touches: [], transitionsEnded: [], pagesBuilt: [] };
@@ -63,7 +64,12 @@ const startRecording = (rowSelector: string | null) => {
   for (const type of ['transitionend', 'transitioncancel'])
     addEventListener(type, () => log.transitionsEnded.push(now()), true);
   const row = rowSelector === null ? null : document.querySelector(rowSelector);
-  if (row) new MutationObserver(() => log.pagesBuilt.push(now())).observe(row, { childList: true });
+  const isLine = (node: Node) => node instanceof Element && node.classList.contains('txt-line');
+  if (row) {
+    new MutationObserver((records) => {
+      if (records.some((r) => r.target === row || [...r.addedNodes].some(isLine))) log.pagesBuilt.push(now());
+    }).observe(row, { childList: true, subtree: true });
+  }
 };
 
 /** What was noted since the last call. */

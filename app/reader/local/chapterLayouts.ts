@@ -3,14 +3,43 @@ import type { TxtPageWindow } from '../layout/pageWindow';
 import { setProgressText } from '../turn/pagedView';
 import type { PagedChapter } from '../turn/types';
 import { createPage } from './readerView';
-import { fillTxtPage } from './txtPage';
+import { fillTxtPage, fillTxtPageInSteps, type SteppedFill } from './txtPage';
 
 /** One chapter laid out in the paged view, as the page-turn modes drive it. */
 export type ChapterLayout = Omit<PagedChapter, 'writeProgress'>;
 
+/**
+ * Pages built by window moves, filled a few lines per frame, one page after the other: their first
+ * layout and paint then fit in frames of the turn animation that runs meanwhile.
+ */
+class FrameFiller {
+  private readonly queue: SteppedFill[] = [];
+  private frame = 0;
+
+  add(fill: SteppedFill): void {
+    this.queue.push(fill);
+    this.frame ||= requestAnimationFrame(this.step);
+  }
+
+  /** Every page filled now. */
+  finish(): void {
+    if (this.queue.length === 0) return;
+    for (const fill of this.queue.splice(0)) fill.finish();
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  private readonly step = () => {
+    const fill = this.queue[0];
+    if (fill && !fill.step()) this.queue.shift();
+    this.frame = this.queue.length > 0 ? requestAnimationFrame(this.step) : 0;
+  };
+}
+
 /** A TXT chapter: the window of at most four built pages, one page element per slot in the row. */
 export class TxtLayout implements ChapterLayout {
   readonly kind = 'txt';
+  private readonly filler = new FrameFiller();
 
   constructor(
     private readonly window: TxtPageWindow,
@@ -40,13 +69,15 @@ export class TxtLayout implements ChapterLayout {
 
   /** Draws the slots the window holds now. */
   draw(pages: readonly BuiltPage[]): void {
-    this.row.replaceChildren(...pages.map((page, i) => this.pageElement(page, i + 1)));
+    this.filler.finish();
+    this.row.replaceChildren(...pages.map((page, i) => this.pageElement(page, i + 1, false)));
   }
 
+  /** The page comes in at once; its lines follow over the next frames (see `completePages`). */
   moveForward(): Promise<void> {
     const added = this.window.moveForward();
     if (added) {
-      this.row.append(this.pageElement(added.page, this.window.pages));
+      this.row.append(this.pageElement(added.page, this.window.pages, true));
       if (added.removed) this.row.firstElementChild?.remove();
     }
     return Promise.resolve();
@@ -55,10 +86,14 @@ export class TxtLayout implements ChapterLayout {
   moveBackward(): Promise<void> {
     const added = this.window.moveBackward();
     if (added) {
-      this.row.prepend(this.pageElement(added.page, 1));
+      this.row.prepend(this.pageElement(added.page, 1, true));
       if (added.removed) this.row.lastElementChild?.remove();
     }
     return Promise.resolve();
+  }
+
+  completePages(): void {
+    this.filler.finish();
   }
 
   progressText(slot: number): string {
@@ -70,9 +105,10 @@ export class TxtLayout implements ChapterLayout {
     return this.window.backFn();
   }
 
-  private pageElement(page: BuiltPage, slot: number): HTMLElement {
+  private pageElement(page: BuiltPage, slot: number, inSteps: boolean): HTMLElement {
     const { page: element, text } = createPage(this.title);
-    fillTxtPage(text, page);
+    if (inSteps) this.filler.add(fillTxtPageInSteps(text, page));
+    else fillTxtPage(text, page);
     setProgressText(element, this.window.progressText(slot));
     return element;
   }
@@ -145,6 +181,10 @@ export class ShownChapter implements PagedChapter {
 
   moveBackward(): Promise<void> {
     return this.layout.moveBackward();
+  }
+
+  completePages(): void {
+    this.layout.completePages?.();
   }
 
   progressText(slot: number): string {

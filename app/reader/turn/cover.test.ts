@@ -48,6 +48,25 @@ describe('cover mode, TXT drags', () => {
     touchEnd(r.layer, []);
   });
 
+  it('after a turn the sheets swap roles, so the page turned keeps its copy; the turn sheet stays first', async () => {
+    const r = coverTxtReader(10, { index: 1 });
+    vi.advanceTimersByTime(100);
+    const copyOf = (sheet: HTMLElement) => ({ node: sheet.firstElementChild, text: sheet.textContent });
+    const inOrder = () => [...r.els.viewport.querySelectorAll('.turn-sheet')];
+    const firstTurned = copyOf(r.turnSheet);
+    tap(r.layer, ...RIGHT);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(copyOf(r.view.coverSheet.el)).toEqual(firstTurned);
+    expect(r.view.turnSheet.el.textContent).toBe('page 2p2');
+    expect(inOrder()).toEqual([r.view.turnSheet.el, r.view.coverSheet.el]);
+    const secondTurned = copyOf(r.view.turnSheet.el);
+    tap(r.layer, ...LEFT);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(copyOf(r.view.turnSheet.el)).toEqual(firstTurned);
+    expect(copyOf(r.view.coverSheet.el)).toEqual(secondTurned);
+    expect(inOrder()).toEqual([r.view.turnSheet.el, r.view.coverSheet.el]);
+  });
+
   it('a first move to the left moves the copy of the page in view over the next page', () => {
     const r = coverTxtReader(10, { index: 2 });
     touchStart(r.layer, [[200, 300]]);

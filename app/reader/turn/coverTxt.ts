@@ -27,6 +27,7 @@ export function coverTxt(ctx: ModeContext): TurnMode {
   /** The copies a touch may move: the page in view and the one before. Unchanged pages are kept. */
   function copySheets(): void {
     const { index } = chapter;
+    view.swapSheetsFor(view.pageAt(index), index >= 2 ? view.pageAt(index - 1) : undefined);
     view.turnSheet.copy(view.pageAt(index), chapter.progressText(index));
     if (index >= 2) {
       state.preProcess = chapter.progressText(index - 1);
@@ -37,6 +38,8 @@ export function coverTxt(ctx: ModeContext): TurnMode {
   function longTouchstartEffect(f: Fingers): void {
     if (f.count > MAX_FINGERS) return;
     state.touchMoveFlag = true;
+    // A page still being filled may be copied or dragged into view.
+    chapter.completePages?.();
     copySheets();
     noteCoverStart(state, f);
   }

@@ -77,6 +77,11 @@ export class Sheet {
     this.layer.park(animated);
   }
 
+  /** Whether the sheet holds a copy of this page of the row. */
+  holds(page: Element | undefined): boolean {
+    return page !== undefined && page === this.source;
+  }
+
   /** TXT: a copy of a page of the row, with its own footer text. */
   copy(page: Element | undefined, footer: string): void {
     if (page !== this.source) {
@@ -183,6 +188,22 @@ export class PagedView {
   get coverSheet(): Sheet {
     this.cover ??= this.createSheet();
     return this.cover;
+  }
+
+  /**
+   * TXT: before the sheets copy `inView` and the page before it. After a turn one sheet already holds
+   * the page that the other one is to hold: they swap roles, so that a turn leaves one copy to make.
+   * The turn sheet stays first, as made; the sheet moved is the one whose copy is made again.
+   */
+  swapSheetsFor(inView: Element | undefined, before: Element | undefined): void {
+    const { turn, cover } = this;
+    if (!turn || !cover) return;
+    const forward = turn.holds(before);
+    if (!forward && !cover.holds(inView)) return;
+    this.turn = cover;
+    this.cover = turn;
+    if (forward) turn.el.before(cover.el);
+    else cover.el.after(turn.el);
   }
 
   /** The cover mode shows its sheets; the slide mode hides them. */

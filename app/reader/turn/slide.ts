@@ -14,6 +14,8 @@ import { NO_NEXT, NO_PREVIOUS, type Fingers, type TurnMode } from './types';
 
 function touchstartNormel(ctx: ModeContext, f: Fingers): void {
   if (f.count > MAX_FINGERS) return;
+  // A page still being filled may be dragged into view.
+  ctx.chapter.completePages?.();
   const { state } = ctx;
   state.offsetX = 0;
   state.isTouch = false;

@@ -22,6 +22,8 @@ export interface PagedChapter {
    * then holds five pages the last one is removed and `endFlag` becomes true. Same timing as above.
    */
   moveBackward(): Promise<void>;
+  /** TXT: pages that window moves built are filled over a few frames; this fills them now. */
+  completePages?(): void;
   /** The progress text of a slot (TXT) or page (EPUB: "3/12"). */
   progressText(slot: number): string;
   /** Writes the progress text of a slot into the page footers and the progress panel. */
