@@ -115,6 +115,12 @@ describe('web backend over a misbehaving host', () => {
   it.each([
     ['a body longer than the bound, without a length', () => new Response(new Uint8Array(11)), 10, 'too-large'],
     ['a declared length beyond the bound', () => new Response('x', { headers: { 'Content-Length': '11' } }), 10, 'too-large'],
+    [
+      'a declared length within the bound and a longer body',
+      () => new Response(new Uint8Array(11), { headers: { 'Content-Length': '10' } }),
+      10,
+      'too-large',
+    ],
     ['a server error', () => new Response('', { status: 500 }), undefined, 'io'],
     ['a body within the bound', () => new Response(new Uint8Array(10)), 10, 'no error'],
   ])('%s', async (_, response, maxBytes, expected) => {

@@ -31,7 +31,14 @@ const CODES: Record<number, StorageErrorCode> = {
 };
 
 async function cappedBody(response: Response, limit: number, path: string): Promise<Uint8Array> {
-  if (Number(response.headers.get('Content-Length')) > limit) throw fail('too-large', path);
+  const declared = response.headers.get('Content-Length');
+  if (Number(declared) > limit) throw fail('too-large', path);
+  // A declared length bounds the body: read in one piece, still checked.
+  if (declared !== null && /^\d+$/.test(declared)) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > limit) throw fail('too-large', path);
+    return whole;
+  }
   const reader = response.body?.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
