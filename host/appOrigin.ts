@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppConfig } from '../app/platform/config/types';
@@ -86,7 +86,16 @@ export async function createAppOrigin(
     }
     done(null, payload);
   });
-  await app.register(fastifyStatic, { root: resolve(o.distDir), index: 'index.html' });
+  await app.register(fastifyStatic, {
+    root: resolve(o.distDir),
+    index: 'index.html',
+    cacheControl: false,
+    setHeaders: (response, path) => {
+      // The build names every file in assets/ by its content: a window never asks for one again.
+      const named = relative(resolve(o.distDir), path).startsWith(`assets${sep}`);
+      response.header('Cache-Control', named ? 'public, max-age=31536000, immutable' : 'public, max-age=0');
+    },
+  });
   app.get('/config.json', (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     return configFor(ctx, request);

@@ -21,6 +21,8 @@ beforeAll(async () => {
   mkdirSync(options.distDir);
   mkdirSync(options.storageDir);
   writeFileSync(join(options.distDir, 'index.html'), '<!doctype html><title>app</title>');
+  mkdirSync(join(options.distDir, 'assets'));
+  writeFileSync(join(options.distDir, 'assets', 'screen-a1b2c3.js'), 'export {};');
   host = await startHost(options);
 });
 afterAll(async () => {
@@ -74,6 +76,13 @@ describe('development host', () => {
     for (const directive of ['connect-src', 'frame-src', 'img-src']) {
       expect(policy).toMatch(new RegExp(`${directive} [^;]*${site}(;|$)`));
     }
+  });
+
+  it("lets windows keep the build's content-named files and asks again for pages", async () => {
+    const cached = async (path: string) =>
+      (await fetch(`${host.appUrl}${path}`)).headers.get('cache-control');
+    expect(await cached('assets/screen-a1b2c3.js')).toBe('public, max-age=31536000, immutable');
+    expect(await cached('index.html')).toBe('public, max-age=0');
   });
 
   it.each([

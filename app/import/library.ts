@@ -107,6 +107,6 @@ export async function insertPictures(
   pictures: readonly StoredPicture[],
 ): Promise<(Error | null)[]> {
   const sql = `INSERT INTO ${quotedTable(table)} (imgTitle, imgBase64) VALUES (?, ?)`;
-  const outcomes = await db.writeEach(pictures.map((p) => [{ sql, params: [p.path, p.data] }]));
+  const outcomes = await db.runEach(pictures.map((p) => [{ sql, params: [p.path, p.data] }]));
   return outcomes.map((outcome) => (outcome instanceof Error ? outcome : null));
 }

@@ -142,8 +142,8 @@ describe('putting chosen books on the shelf', () => {
     const { backend, db } = await shelfWith([]);
     // The window that owns the transaction goes away after the inserts ran, before the commit.
     const losing: SqlDatabase = {
-      write: (statements) => db.write(statements),
-      writeEach: (transactions) => db.writeEach(transactions),
+      run: (statements) => db.run(statements),
+      runEach: (transactions) => db.runEach(transactions),
       transaction: (work) =>
         db.transaction((tx) => {
           work(tx);

@@ -1,5 +1,5 @@
 import type { AppConfig } from './config/types';
-import type { SqlResultSet, SqlStatement, SqlValue, WriteOutcome } from './db/types';
+import type { SqlResultSet, SqlStatement, SqlValue, RunOutcome } from './db/types';
 import type { DownloadTask } from './download/types';
 import type { LaunchConfig } from './launch';
 import type { Animation, EventPayload, OpenOptions, SelfInfo, WindowRef, WindowTarget } from './window/types';
@@ -61,7 +61,7 @@ export interface DbCalls {
   'db.exec': { args: { tx: number; sql: string; params: SqlValue[] }; result: SqlResultSet };
   'db.commit': { args: { tx: number }; result: null };
   'db.rollback': { args: { tx: number }; result: null };
-  'db.write': { args: { name: string; transactions: SqlStatement[][] }; result: WriteOutcome[] };
+  'db.run': { args: { name: string; transactions: SqlStatement[][] }; result: RunOutcome[] };
 }
 
 /** Everything the host pushes to a window, unasked. */

@@ -152,7 +152,7 @@ export class App {
             };
             line.postMessage({
               id: 1,
-              method: 'db.write',
+              method: 'db.run',
               args: {
                 name: 'books',
                 transactions: [list.map((s) => ({ sql: s.sql, params: s.params ?? [] }))],

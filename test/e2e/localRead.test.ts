@@ -102,9 +102,15 @@ test.describe('opening', () => {
     expect(mapSeen).toBe(true);
     expect(page.progress).toBe(`${count}/${count}`);
     expect(await onScreen()).toMatchObject({ end: true });
-    // A picture in a block of its own takes 80% of the text width.
-    const widths = await map.evaluate((img) => [img.clientWidth, img.parentElement?.clientWidth ?? 0]);
-    expect(widths[0]).toBeCloseTo(0.8 * (widths[1] ?? 0), 0);
+    // A picture in a block of its own takes 80% of the text width, and keeps its shape.
+    const sizes = await map.evaluate((img) => ({
+      width: img.clientWidth,
+      text: img.parentElement?.clientWidth ?? 0,
+      shape: img.clientHeight / img.clientWidth,
+      own: img.naturalHeight / img.naturalWidth,
+    }));
+    expect(sizes.width).toBeCloseTo(0.8 * sizes.text, 0);
+    expect(sizes.shape).toBeCloseTo(sizes.own, 1);
   });
 
   test('an EPUB chapter of one short paragraph has two pages, the second blank', async ({ app }) => {

@@ -9,8 +9,8 @@ import type {
   SqlTransaction,
   SqlValue,
   StatementOptions,
-  WriteOutcome,
-  WriteStatement,
+  RunOutcome,
+  RunStatement,
 } from './types';
 
 /** One database's transaction calls, wherever the connection lives. */
@@ -19,7 +19,7 @@ export interface SqlConnector {
   exec(tx: number, sql: string, params: SqlValue[]): Promise<SqlResultSet>;
   commit(tx: number): Promise<void>;
   rollback(tx: number): Promise<void>;
-  write(transactions: SqlStatement[][]): Promise<WriteOutcome[]>;
+  runEach(transactions: SqlStatement[][]): Promise<RunOutcome[]>;
 }
 
 /** A statement's failure, as given to its error handler or as the reason a transaction was rejected. */
@@ -90,13 +90,13 @@ async function runTransaction(connector: SqlConnector, work: (tx: SqlTransaction
   await connector.commit(id);
 }
 
-async function runWrites(
+async function runLists(
   connector: SqlConnector,
-  transactions: readonly (readonly WriteStatement[])[],
+  transactions: readonly (readonly RunStatement[])[],
 ): Promise<(SqlResultSet[] | SqlStatementError | PlatformError)[]> {
-  // Copied now, as executeSql does: the caller may reuse its arrays before the write runs.
+  // Copied now, as executeSql does: the caller may reuse its arrays before the statements run.
   const sent = transactions.map((list) => list.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })));
-  const outcomes = await connector.write(sent);
+  const outcomes = await connector.runEach(sent);
   return outcomes.map((outcome, i) => {
     if ('results' in outcome) return outcome.results;
     const error = new PlatformError(outcome.code, outcome.message);
@@ -104,20 +104,21 @@ async function runWrites(
   });
 }
 
-async function runWrite(
+async function runList(
   connector: SqlConnector,
-  statements: readonly WriteStatement[],
+  statements: readonly RunStatement[],
 ): Promise<SqlResultSet[]> {
-  const [outcome] = await runWrites(connector, [statements]);
-  if (outcome === undefined || outcome instanceof Error) throw outcome ?? new Error('no answer to the write');
+  const [outcome] = await runLists(connector, [statements]);
+  if (outcome === undefined || outcome instanceof Error)
+    throw outcome ?? new Error('no answer to the statements');
   return outcome;
 }
 
 export function createSqlDatabase(connector: SqlConnector): SqlDatabase {
   return {
     transaction: (work) => runTransaction(connector, work),
-    write: (statements) => runWrite(connector, statements),
-    writeEach: (transactions) => runWrites(connector, transactions),
+    run: (statements) => runList(connector, statements),
+    runEach: (transactions) => runLists(connector, transactions),
   };
 }
 
@@ -131,7 +132,7 @@ export function createLocalSqlBackend(server: SqlServer, owner = 'local'): SqlBa
         exec: (tx, sql, params) => dispatch(server, owner, 'db.exec', { tx, sql, params }),
         commit: async (tx) => void (await dispatch(server, owner, 'db.commit', { tx })),
         rollback: async (tx) => void (await dispatch(server, owner, 'db.rollback', { tx })),
-        write: (transactions) => dispatch(server, owner, 'db.write', { name, transactions }),
+        runEach: (transactions) => dispatch(server, owner, 'db.run', { name, transactions }),
       });
     },
   };

@@ -128,10 +128,10 @@ describe('transaction server', () => {
       ['db.exec', { tx, sql: 'SELECT 1' }],
       ['db.begin', {}],
       ['db.commit', null],
-      ['db.write', { name: 'db', transactions: 'SELECT 1' }],
-      ['db.write', { name: 'db', transactions: [[{ sql: 'SELECT 1' }]] }],
-      ['db.write', { name: 'db', transactions: [null] }],
-      ['db.write', { name: 'db', transactions: [[null]] }],
+      ['db.run', { name: 'db', transactions: 'SELECT 1' }],
+      ['db.run', { name: 'db', transactions: [[{ sql: 'SELECT 1' }]] }],
+      ['db.run', { name: 'db', transactions: [null] }],
+      ['db.run', { name: 'db', transactions: [[null]] }],
     ];
     for (const [method, args] of cases) {
       expect(await code(dispatch(server, 'me', method as 'db.exec', args)), JSON.stringify(args)).toBe(

@@ -278,11 +278,11 @@ export const sqlContract: readonly ContractCase[] = [
     })),
   ),
   {
-    name: 'a write runs its statements as one transaction and answers their results in order',
+    name: 'run takes its statements as one transaction and answers their results in order',
     async run(backend, name) {
       const db = open(backend, name);
       const params: SqlValue[] = ['a'];
-      const written = db.write([
+      const written = db.run([
         { sql: 'CREATE TABLE t (v)' },
         { sql: 'INSERT INTO t VALUES (?)', params },
         { sql: "INSERT INTO t VALUES ('b')" },
@@ -302,12 +302,12 @@ export const sqlContract: readonly ContractCase[] = [
     { sql: 'INSERT INTO missing VALUES (1)', missingTable: true },
     { sql: 'SELEC 1', missingTable: false },
   ].map(({ sql, missingTable }): ContractCase => ({
-    name: `a write whose statement fails (${sql}) is rolled back whole and names that statement`,
+    name: `a run whose statement fails (${sql}) is rolled back whole and names that statement`,
     async run(backend, name) {
       const db = open(backend, name);
       await seed(db);
       const error = await rejection(
-        db.write([
+        db.run([
           { sql: "INSERT INTO t VALUES ('doomed')" },
           { sql },
           { sql: "INSERT INTO t VALUES ('after')" },
@@ -320,11 +320,11 @@ export const sqlContract: readonly ContractCase[] = [
     },
   })),
   {
-    name: 'writeEach rolls back a failing transaction alone and commits the others together',
+    name: 'runEach rolls back a failing transaction alone and commits the others together',
     async run(backend, name) {
       const db = open(backend, name);
       await seed(db);
-      const outcomes = await db.writeEach([
+      const outcomes = await db.runEach([
         [{ sql: "INSERT INTO t VALUES ('first')" }],
         [{ sql: "INSERT INTO t VALUES ('doomed')" }, { sql: 'INSERT INTO missing VALUES (1)' }],
         [{ sql: "INSERT INTO t VALUES ('third')" }, { sql: 'SELECT count(*) AS n FROM t' }],
@@ -341,11 +341,11 @@ export const sqlContract: readonly ContractCase[] = [
   },
   {
     // The engine ends the transaction itself here, taking the first list, which had run, with it.
-    name: 'writeEach reports every list lost when a statement makes the engine roll back',
+    name: 'runEach reports every list lost when a statement makes the engine roll back',
     async run(backend, name) {
       const db = open(backend, name);
       await runAll(db, [['CREATE TABLE t (v UNIQUE)'], ["INSERT INTO t VALUES ('seed')"]]);
-      const outcomes = await db.writeEach([
+      const outcomes = await db.runEach([
         [{ sql: "INSERT INTO t VALUES ('first')" }],
         [{ sql: "INSERT OR ROLLBACK INTO t VALUES ('seed')" }],
         [{ sql: "INSERT INTO t VALUES ('third')" }],
@@ -359,7 +359,7 @@ export const sqlContract: readonly ContractCase[] = [
     },
   },
   {
-    name: 'a write waits for a transaction already open',
+    name: 'a run waits for a transaction already open',
     async run(backend, name) {
       const db = open(backend, name);
       await runAll(db, [['CREATE TABLE t (v)']]);
@@ -369,9 +369,9 @@ export const sqlContract: readonly ContractCase[] = [
           onResult: (t) => t.executeSql({ sql: 'INSERT INTO t VALUES (2)' }),
         });
       });
-      const read = db.write([{ sql: 'SELECT v FROM t ORDER BY v' }]);
+      const read = db.run([{ sql: 'SELECT v FROM t ORDER BY v' }]);
       await writer;
-      same((await read)[0]?.rows, [{ v: 1 }, { v: 2 }], 'rows the write saw');
+      same((await read)[0]?.rows, [{ v: 1 }, { v: 2 }], 'rows the run saw');
     },
   },
   {

@@ -1,6 +1,6 @@
 import type { DbCalls } from '../calls';
 import { PlatformError } from '../errors';
-import type { SqlResultSet, SqlRow, SqlStatement, SqlValue, WriteOutcome } from './types';
+import type { SqlResultSet, SqlRow, SqlStatement, SqlValue, RunOutcome } from './types';
 
 /** Codes of the failures the database reports; windows see them as `PlatformError.code`. */
 export const DB_ERRORS = {
@@ -37,11 +37,11 @@ export interface SqlServer {
    * Runs each list of statements as a transaction of its own once the turn comes, committing them
    * together: a failing statement rolls back its own list only. Rejects when the commit fails.
    */
-  write(
+  runEach(
     owner: string,
     name: string,
     transactions: readonly (readonly SqlStatement[])[],
-  ): Promise<WriteOutcome[]>;
+  ): Promise<RunOutcome[]>;
   /** Rolls back and forgets every transaction of an owner, open or waiting. */
   releaseOwner(owner: string): void;
   close(): void;
@@ -61,12 +61,12 @@ interface DbState {
   waiting: Tx[];
 }
 
-const SAVEPOINT = 'one_write';
+const SAVEPOINT = 'one_list';
 
-/** A write's transaction that the engine's own rollback took with it: its failure, or one that says so. */
-function lost(outcome: WriteOutcome | undefined): WriteOutcome {
+/** A list whose transaction the engine's own rollback took with it: its failure, or one that says so. */
+function lost(outcome: RunOutcome | undefined): RunOutcome {
   if (outcome && 'failedAt' in outcome) return outcome;
-  return { failedAt: 0, code: DB_ERRORS.aborted, message: 'the write was rolled back with another one' };
+  return { failedAt: 0, code: DB_ERRORS.aborted, message: 'rolled back with another list of the same call' };
 }
 
 const NAME_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
@@ -154,17 +154,17 @@ class TransactionServer implements SqlServer {
     this.abandon(this.activeTx(owner, id));
   }
 
-  async write(
+  async runEach(
     owner: string,
     name: string,
     transactions: readonly (readonly SqlStatement[])[],
-  ): Promise<WriteOutcome[]> {
+  ): Promise<RunOutcome[]> {
     const id = await this.begin(owner, name);
-    const outcomes: WriteOutcome[] = [];
+    const outcomes: RunOutcome[] = [];
     try {
       for (const statements of transactions) {
         outcomes.push(this.runOnSavepoint(this.activeTx(owner, id), statements));
-        // The engine ended the whole transaction: nothing of this write was kept.
+        // The engine ended the whole transaction: nothing of this call was kept.
         if (!this.txs.has(id)) return transactions.map((_, i) => lost(outcomes[i]));
       }
     } catch (error) {
@@ -176,7 +176,7 @@ class TransactionServer implements SqlServer {
   }
 
   /** One list of statements, undone alone when one of them fails. */
-  private runOnSavepoint(tx: Tx, statements: readonly SqlStatement[]): WriteOutcome {
+  private runOnSavepoint(tx: Tx, statements: readonly SqlStatement[]): RunOutcome {
     const { connection } = tx.db;
     connection.run(`SAVEPOINT ${SAVEPOINT}`, []);
     const results: SqlResultSet[] = [];
@@ -336,7 +336,7 @@ const handlers: { [M in DbMethod]: Handler<M> } = {
     server.rollback(owner, txNumber(args));
     return null;
   },
-  'db.write': (server, owner, args) => server.write(owner, text(args, 'name'), transactionLists(args)),
+  'db.run': (server, owner, args) => server.runEach(owner, text(args, 'name'), transactionLists(args)),
 };
 
 export function isDbMethod(method: string): method is DbMethod {

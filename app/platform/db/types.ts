@@ -8,14 +8,14 @@ export interface SqlResultSet {
   insertId: number | null;
 }
 
-/** A statement of a write: no handlers, so the whole write can travel as one call. */
+/** A statement of a run: no handlers, so the whole run can travel as one call. */
 export interface SqlStatement {
   sql: string;
   params: readonly SqlValue[];
 }
 
-/** A write's answer for one of its transactions: every result, or the statement that rolled it back. */
-export type WriteOutcome = { results: SqlResultSet[] } | { failedAt: number; code: string; message: string };
+/** A run's answer for one of its transactions: every result, or the statement that rolled it back. */
+export type RunOutcome = { results: SqlResultSet[] } | { failedAt: number; code: string; message: string };
 
 export interface SqlError {
   message: string;
@@ -46,16 +46,16 @@ export interface SqlDatabase {
    * connection lives; resolves with their results once committed. A failing statement rolls them all
    * back and rejects with its error.
    */
-  write(statements: readonly WriteStatement[]): Promise<SqlResultSet[]>;
+  run(statements: readonly RunStatement[]): Promise<SqlResultSet[]>;
   /**
    * Runs each list as a transaction of its own, all in one call and committed together: a failing
    * statement rolls back its own list only, and its error takes that list's place in the answer.
    * Rejects when the commit fails, which keeps none of them.
    */
-  writeEach(transactions: readonly (readonly WriteStatement[])[]): Promise<(SqlResultSet[] | Error)[]>;
+  runEach(transactions: readonly (readonly RunStatement[])[]): Promise<(SqlResultSet[] | Error)[]>;
 }
 
-export interface WriteStatement {
+export interface RunStatement {
   sql: string;
   params?: readonly SqlValue[];
 }

@@ -34,7 +34,7 @@ export function createWebSqlBackend(): SqlBackend {
         exec: (tx, sql, params) => callDb('db.exec', { tx, sql, params }),
         commit: async (tx) => void (await callDb('db.commit', { tx })),
         rollback: async (tx) => void (await callDb('db.rollback', { tx })),
-        write: (transactions) => callDb('db.write', { name, transactions }),
+        runEach: (transactions) => callDb('db.run', { name, transactions }),
       });
     },
   };

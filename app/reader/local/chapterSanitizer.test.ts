@@ -6,10 +6,17 @@ import { sanitizeChapter } from './chapterSanitizer';
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
 
+/** The sanitised nodes as markup, to compare. */
+function sanitized(markup: string, win?: WindowLike): string {
+  const box = document.createElement('div');
+  box.append(sanitizeChapter(markup, win));
+  return box.innerHTML;
+}
+
 describe('sanitising chapter markup', () => {
   it('keeps what a chapter holds', () => {
     const chapter = `<h2>第一章</h2><p style="text-indent: 2em; text-align: center">甲<em>乙</em><strong>丙</strong></p><p><img src="${PICTURE}" alt="图"></p><ruby>汉<rt>hàn</rt></ruby>`;
-    expect(sanitizeChapter(chapter)).toBe(chapter);
+    expect(sanitized(chapter)).toBe(chapter);
   });
 
   it.each([
@@ -52,10 +59,10 @@ describe('sanitising chapter markup', () => {
     ],
     ['ids, classes and data', '<p id="x" class="app-shade" data-x="1" aria-label="y">甲</p>', '<p>甲</p>'],
   ])('removes %s', (_, markup, expected) => {
-    expect(sanitizeChapter(markup)).toBe(expected);
+    expect(sanitized(markup)).toBe(expected);
   });
 
   it('refuses a DOM that cannot name its elements instead of giving its input back', () => {
-    expect(() => sanitizeChapter('<p>甲</p>', new Window() as unknown as WindowLike)).toThrow(/standard DOM/);
+    expect(() => sanitized('<p>甲</p>', new Window() as unknown as WindowLike)).toThrow(/standard DOM/);
   });
 });

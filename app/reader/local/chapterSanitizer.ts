@@ -19,6 +19,8 @@ const CONFIG: Config = {
   ALLOW_ARIA_ATTR: false,
 };
 
+const AS_NODES: Config & { RETURN_DOM_FRAGMENT: true } = { ...CONFIG, RETURN_DOM_FRAGMENT: true };
+
 const STYLE_PROPERTIES = new Set([
   'text-align',
   'text-indent',
@@ -46,15 +48,19 @@ function plainStyle(style: string): string {
 
 const DATA_PICTURE = /^data:image\//i;
 
+/** Pictures come only as data addresses, from the book's own table: any other source would load. */
+export function isChapterPicture(src: string): boolean {
+  return DATA_PICTURE.test(src);
+}
+
 function configured(purify: DOMPurify): DOMPurify {
   purify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'style') return;
     data.attrValue = plainStyle(data.attrValue);
     if (data.attrValue === '') data.keepAttr = false;
   });
-  // Pictures come only from the book's own table as data addresses; any other source would load.
   purify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'IMG' && !DATA_PICTURE.test(node.getAttribute('src') ?? '')) node.remove();
+    if (node.nodeName === 'IMG' && !isChapterPicture(node.getAttribute('src') ?? '')) node.remove();
   });
   return purify;
 }
@@ -78,7 +84,11 @@ function purifierOf(win: WindowLike): DOMPurify {
   return purify;
 }
 
-/** A chapter's markup made safe to show: nothing runs, navigates, submits or loads from elsewhere. */
-export function sanitizeChapter(markup: string, win: WindowLike = window): string {
-  return purifierOf(win).sanitize(markup, CONFIG);
+/**
+ * A chapter's markup made safe to show, as nodes ready to go in: nothing runs, navigates, submits or
+ * loads from elsewhere.
+ */
+export function sanitizeChapter(markup: string, win: WindowLike = window): DocumentFragment {
+  // Null comes only from an XHTML parse that fails; chapters are parsed as HTML.
+  return purifierOf(win).sanitize(markup, AS_NODES) ?? document.createDocumentFragment();
 }

@@ -40,7 +40,7 @@ describe('picture keys', () => {
 
 const CHAPTER = `<?xml version="1.0" encoding="utf-8"?>
 <html xmlns="http://www.w3.org/1999/xhtml"><head><title>一</title></head>
-<body class="c"><h2>第一章</h2><p>见 ../Images/a.png</p><p><img alt="甲" src="../Images/a.png"/></p><p><img src='pic_1%.png' /></p><p><img src=missing.png /></p><p><img src="Images/a.png"><img src="Images/a.png"></p></body></html>`;
+<body class="c"><h2>第一章</h2><p>见 ../Images/a.png</p><p><img alt="甲" src="../Images/a.png"/></p><p><img src='pic_1%.png' /></p><p><img src=missing.png /></p><p><img src="Images/a.png"><img src="Images/a.png"></p><p><img src="${data('OWN')}"><img src="../Images/x.png"></p></body></html>`;
 
 function archive(): Uint8Array {
   return zipSync({
@@ -69,6 +69,8 @@ beforeAll(async () => {
     ['OPS/Images/picX1zz.png', data('WILD')],
     ['OPS/Images/a.png', data('AAAA')],
     ['OPS/Images/pic_1%.png', data('BBBB')],
+    // A row that holds no picture address is not shown as one.
+    ['OPS/Images/x.png', 'javascript:alert(1)'],
   ];
   await db.transaction((tx) => {
     tx.executeSql({ sql: createImageTable('book1') });
@@ -78,19 +80,36 @@ beforeAll(async () => {
 });
 
 describe('loading an EPUB chapter', () => {
-  const load = (name: string, path: string, isOPS: string, bytes = archive()) =>
-    loadEpubChapter({ db, book: { name, isOPS }, archive: bytes, chapter: ['0', '第一章', path] });
+  /** The chapter's nodes as markup, to compare. */
+  const load = async (name: string, path: string, isOPS: string, bytes = archive()) => {
+    const loaded = await loadEpubChapter({
+      db,
+      book: { name, isOPS },
+      archive: bytes,
+      chapter: ['0', '第一章', path],
+    });
+    if (!loaded.ok) return loaded;
+    const box = document.createElement('div');
+    box.append(loaded.value);
+    return { ok: true, value: box.innerHTML };
+  };
 
   it.each([
     [
       'book1',
       '<h2>第一章</h2><p>见 ../Images/a.png</p>' +
         `<p><img alt="甲" src="${data('AAAA')}"></p><p><img src="${data('BBBB')}"></p><p></p>` +
-        `<p><img src="${data('AAAA')}"><img src="${data('AAAA')}"></p>`,
+        `<p><img src="${data('AAAA')}"><img src="${data('AAAA')}"></p><p><img src="${data('OWN')}"></p>`,
     ],
     // No picture table, or a name that may not name one: the text without pictures.
-    ['book2', '<h2>第一章</h2><p>见 ../Images/a.png</p><p></p><p></p><p></p><p></p>'],
-    ['book1 ', '<h2>第一章</h2><p>见 ../Images/a.png</p><p></p><p></p><p></p><p></p>'],
+    [
+      'book2',
+      `<h2>第一章</h2><p>见 ../Images/a.png</p><p></p><p></p><p></p><p></p><p><img src="${data('OWN')}"></p>`,
+    ],
+    [
+      'book1 ',
+      `<h2>第一章</h2><p>见 ../Images/a.png</p><p></p><p></p><p></p><p></p><p><img src="${data('OWN')}"></p>`,
+    ],
   ])('puts the pictures of %j in their image elements', async (name, value) => {
     expect(await load(name, 'Text/ch1.xhtml', 'true')).toEqual({ ok: true, value });
   });

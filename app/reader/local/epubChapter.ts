@@ -2,7 +2,7 @@ import type { WindowLike } from 'dompurify';
 import { ZipArchive, ZipError } from '../../import/zip';
 import { checkedTableName, LIKE_ESCAPE, quotedTable, suffixPattern } from '../../library/names';
 import type { SqlDatabase } from '../../platform/db/types';
-import { sanitizeChapter } from './chapterSanitizer';
+import { isChapterPicture, sanitizeChapter } from './chapterSanitizer';
 import type { BookRow } from './libraryRows';
 import { LOAD_MESSAGES, loadFailure, type Loaded } from './loadResult';
 import type { EpubChapter } from './types';
@@ -134,20 +134,14 @@ async function lookUpPictures(db: SqlDatabase, table: string, keys: readonly str
   const sql =
     `SELECT imgBase64 FROM ${quotedTable(table)} WHERE imgTitle LIKE ? ESCAPE '${LIKE_ESCAPE}' ` +
     'AND substr(imgTitle, -length(?)) = ? ORDER BY id LIMIT 1';
+  const wanted = [...new Set(keys)].filter((key) => key !== '');
   try {
-    await db.transaction((tx) => {
-      for (const key of new Set(keys)) {
-        if (key === '') continue;
-        tx.executeSql({
-          sql,
-          params: [suffixPattern(key), key, key],
-          onResult: (_, result) => {
-            const data = result.rows[0]?.imgBase64;
-            if (typeof data === 'string') found.set(key, data);
-          },
-          onError: () => undefined,
-        });
-      }
+    // One call for them all: the statements need no handlers.
+    const results = await db.run(wanted.map((key) => ({ sql, params: [suffixPattern(key), key, key] })));
+    results.forEach((result, i) => {
+      const data = result.rows[0]?.imgBase64;
+      const key = wanted[i];
+      if (typeof data === 'string' && key !== undefined) found.set(key, data);
     });
   } catch {
     // The chapter is still shown, without its pictures.
@@ -165,29 +159,64 @@ export interface EpubChapterRequest {
   window?: WindowLike;
 }
 
+/** The start of each stand-in address; its random part keeps a book's own address from passing for one. */
+function standInPrefix(): string {
+  return `data:image/x-stand-in;${Math.random().toString(36).slice(2)}-`;
+}
+
 /**
- * The chapter's body markup with its pictures, sanitised and ready to lay out, or the text to show
- * instead. Every picture is looked up before the markup is given back, so it is laid out once. Each
- * reference is replaced where its image element has it, not wherever the same text comes first.
+ * The markup with a stand-in address in place of each reference to be looked up, so that it can be
+ * sanitised while the pictures are; a reference that is a data address already stays as it is.
  */
-export async function loadEpubChapter(request: EpubChapterRequest): Promise<Loaded<string>> {
+function withStandIns(markup: string, references: readonly PictureReference[], prefix: string): string {
+  const parts: string[] = [];
+  let at = 0;
+  references.forEach((reference, i) => {
+    if (isChapterPicture(reference.reference)) return;
+    parts.push(markup.slice(at, reference.start), `${prefix}${i}`);
+    at = reference.end;
+  });
+  parts.push(markup.slice(at));
+  return parts.join('');
+}
+
+/** Each stand-in becomes its stored picture; a picture the book lacks goes, as the sanitiser drops it. */
+function placePictures(content: DocumentFragment, prefix: string, pictures: readonly (string | undefined)[]) {
+  for (const img of content.querySelectorAll('img')) {
+    const src = img.getAttribute('src') ?? '';
+    if (!src.startsWith(prefix)) continue;
+    const data = pictures[Number(src.slice(prefix.length))];
+    if (data !== undefined && isChapterPicture(data)) img.setAttribute('src', data);
+    else img.remove();
+  }
+}
+
+/**
+ * The chapter's body, sanitised and with its pictures, ready to lay out, or the text to show instead.
+ * Every picture is in before the nodes are given back, so the chapter is laid out once. Each reference
+ * is replaced where its image element has it, not wherever the same text comes first.
+ */
+export async function loadEpubChapter(request: EpubChapterRequest): Promise<Loaded<DocumentFragment>> {
   const entryPath = chapterEntryPath(request.chapter[2], request.book.isOPS);
   const entry = readChapterEntry(request.archive, entryPath);
   if (!entry.ok) return entry;
   const markup = bodyMarkup(entry.value);
   const references = pictureReferences(markup);
   const table = checkedTableName(request.book.name, [request.book.name]);
-  const keys = references.map((r) => pictureKey(r.reference, entryPath));
-  const found =
-    table && keys.length > 0 ? await lookUpPictures(request.db, table, keys) : new Map<string, string>();
-  const parts: string[] = [];
-  let at = 0;
-  references.forEach((reference, i) => {
-    const data = found.get(keys[i] ?? '');
-    if (data === undefined) return;
-    parts.push(markup.slice(at, reference.start), data);
-    at = reference.end;
-  });
-  parts.push(markup.slice(at));
-  return { ok: true, value: sanitizeChapter(parts.join(''), request.window) };
+  const keys = references.map((r) =>
+    isChapterPicture(r.reference) ? '' : pictureKey(r.reference, entryPath),
+  );
+  const lookup =
+    table && keys.some((key) => key !== '')
+      ? lookUpPictures(request.db, table, keys)
+      : Promise.resolve(new Map<string, string>());
+  const prefix = standInPrefix();
+  const content = sanitizeChapter(withStandIns(markup, references, prefix), request.window);
+  const found = await lookup;
+  placePictures(
+    content,
+    prefix,
+    keys.map((key) => found.get(key)),
+  );
+  return { ok: true, value: content };
 }

@@ -1,3 +1,4 @@
+import { pictureSize } from './pictureSize';
 import { createPage } from './readerView';
 
 /** An EPUB chapter's page furniture with its column box, and the cover sheet's copy of both. */
@@ -7,8 +8,12 @@ export interface EpubFrame {
   /** Where the page in view shows its progress text. */
   footerPage: HTMLElement;
   cover: { sheet: HTMLElement; box: HTMLElement };
-  /** Puts the chapter in; resolves once its pictures have their sizes, so the page count holds. */
-  fill(title: string, markup: string): Promise<void>;
+  /**
+   * Puts the chapter into the copy in view (the row's, or the cover sheet's that lies over it) and
+   * resolves with that copy's box once its pictures have their sizes, so the page count holds. The
+   * other copy is filled once that frame is drawn.
+   */
+  fill(title: string, content: DocumentFragment, inView: 'row' | 'cover'): Promise<HTMLElement>;
 }
 
 /**
@@ -24,10 +29,28 @@ function markPictures(box: HTMLElement): void {
   }
 }
 
-/** Pictures are data addresses that decode after the markup is in: until then they take no room. */
-function picturesDecoded(box: HTMLElement): Promise<void> {
-  const pictures = [...box.querySelectorAll('img')].map((img) => img.decode());
-  return Promise.allSettled(pictures).then(() => undefined);
+/**
+ * Pictures are data addresses that decode after the markup is in, and until then take no room. The
+ * size their header gives is set at once, as the width and the shape (a height would hold against the
+ * style sheet's width); only a picture whose header does not say is waited for.
+ */
+function picturesSized(box: HTMLElement): Promise<void> {
+  const waits: Promise<void>[] = [];
+  for (const img of box.querySelectorAll('img')) {
+    const size = pictureSize(img.getAttribute('src') ?? '');
+    if (size) {
+      img.width = size.width;
+      img.style.aspectRatio = `${size.width} / ${size.height}`;
+    } else {
+      waits.push(img.decode());
+    }
+  }
+  return Promise.allSettled(waits).then(() => undefined);
+}
+
+/** The copy of a box's content, pictures marked and sized as they are there. */
+function copyInto(box: HTMLElement, from: HTMLElement): void {
+  box.replaceChildren(...[...from.childNodes].map((node) => node.cloneNode(true)));
 }
 
 function columnPage(title: string): { page: HTMLElement; box: HTMLElement } {
@@ -46,26 +69,33 @@ export function createEpubFrame(row: HTMLElement, viewport: HTMLElement): EpubFr
   row.replaceWith(main.page);
   viewport.append(cover.page);
   const titles = () => [main.page, cover.page].map((page) => page.querySelector('.page-title'));
+  let filling = 0;
   return {
     box: main.box,
     footerPage: main.page,
     cover: { sheet: cover.page, box: cover.box },
-    fill(title, markup) {
+    async fill(title, content, inView) {
+      const [shown, other] = inView === 'row' ? [main.box, cover.box] : [cover.box, main.box];
+      const fillNumber = ++filling;
       for (const band of titles()) if (band) band.textContent = title;
-      // The markup was sanitised when the chapter was read.
-      main.box.innerHTML = markup;
-      cover.box.innerHTML = markup;
-      markPictures(main.box);
-      markPictures(cover.box);
-      return picturesDecoded(main.box);
+      // The content was sanitised when the chapter was read.
+      shown.replaceChildren(content);
+      markPictures(shown);
+      await picturesSized(shown);
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (fillNumber === filling) copyInto(other, shown);
+        }, 0),
+      );
+      return shown;
     },
   };
 }
 
-/** The vertical reading column: TXT paragraphs as blocks, or an EPUB chapter's title and markup. */
+/** The vertical reading column: TXT paragraphs as blocks, or a copy of an EPUB chapter's column box. */
 export function fillScrollView(
   view: HTMLElement,
-  content: { paragraphs: readonly string[] } | { title: string; markup: string },
+  content: { paragraphs: readonly string[] } | { title: string; box: HTMLElement },
 ): void {
   const doc = view.ownerDocument;
   if ('paragraphs' in content) {
@@ -84,8 +114,6 @@ export function fillScrollView(
   title.textContent = content.title;
   const body = doc.createElement('div');
   body.className = 'scroll-markup';
-  // The markup was sanitised when the chapter was read.
-  body.innerHTML = content.markup;
-  markPictures(body);
+  copyInto(body, content.box);
   view.replaceChildren(title, body);
 }

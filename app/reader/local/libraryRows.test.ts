@@ -3,7 +3,14 @@ import { CREATE_BOOK_HISTORY, CREATE_BOOK_LIST } from '../../library/schema';
 import { openLibrary } from '../../library/shelf';
 import { createNodeSqlBackend } from '../../platform/db/node';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/db/types';
-import { epubMenu, localBookEntry, lookUpHistory, readBookRow, writeHistory } from './libraryRows';
+import {
+  epubMenu,
+  localBookEntry,
+  readBookRow,
+  readPosition,
+  writeFirstPosition,
+  writeHistory,
+} from './libraryRows';
 
 const library = () => openLibrary(createNodeSqlBackend({}));
 
@@ -55,17 +62,20 @@ describe('the book row', () => {
   });
 });
 
-describe('the history lookup', () => {
-  it('creates the table and the row with chapter 0 at the first opening, then keeps to the stored chapter', async () => {
+describe('the reading position', () => {
+  it('is only read at opening; the first row comes with its table, once, and keeps a later chapter', async () => {
     const db = library();
-    expect(await lookUpHistory(db, 'book2', 0)).toBe(0);
-    expect(await history(db)).toEqual([{ bookName: 'book2', log: '0&book2' }]);
+    expect(await readPosition(db, 'book2')).toEqual({ chapter: null, hasRow: false });
+    const tables = () => run(db, "SELECT name FROM sqlite_master WHERE name = 'bookHistory'");
+    expect(await tables()).toEqual([]);
+    await writeFirstPosition(db, 'book2');
+    expect(await readPosition(db, 'book2')).toEqual({ chapter: 0, hasRow: true });
     expect(await writeHistory(db, 'book2', 12)).toBe(true);
-    expect(await history(db)).toEqual([{ bookName: 'book2', log: '12&book2' }]);
-    // Later openings take the stored chapter whatever the address says, and change nothing.
-    expect(await lookUpHistory(db, 'book2', 0)).toBe(12);
-    expect(await lookUpHistory(db, 'book2', 5)).toBe(12);
-    expect(await lookUpHistory(db, 'book7', 3)).toBe(3);
+    // A first row written late, after the reader has moved on, changes nothing.
+    await writeFirstPosition(db, 'book2');
+    expect(await readPosition(db, 'book2')).toEqual({ chapter: 12, hasRow: true });
+    expect(await readPosition(db, 'book7')).toEqual({ chapter: null, hasRow: false });
+    await writeFirstPosition(db, 'book7');
     expect(await history(db)).toEqual([
       { bookName: 'book2', log: '12&book2' },
       { bookName: 'book7', log: '0&book7' },
@@ -75,14 +85,14 @@ describe('the history lookup', () => {
   it.each([
     ['12&book3', 12],
     ['7', 7],
-    ['&book3', 4],
-    ['x&book3', 4],
-    ['-2&book3', 4],
-  ])('a stored log %j opens chapter %i (the address gives 4)', async (log, chapter) => {
+    ['&book3', null],
+    ['x&book3', null],
+    ['-2&book3', null],
+  ])('a stored log %j holds chapter %j', async (log, chapter) => {
     const db = library();
     await run(db, CREATE_BOOK_HISTORY);
     await run(db, 'INSERT INTO bookHistory (bookName, log) VALUES (?, ?)', ['book3', log]);
-    expect(await lookUpHistory(db, 'book3', 4)).toBe(chapter);
+    expect(await readPosition(db, 'book3')).toEqual({ chapter, hasRow: true });
   });
 
   it('writes no row for a book that was never opened', async () => {

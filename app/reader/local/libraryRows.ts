@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlRow, SqlTransaction, SqlValue } from '../../platform/db/types';
+import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/db/types';
 import { checkedTableName } from '../../library/names';
 import { CREATE_BOOK_HISTORY, historyLog } from '../../library/schema';
 import { shownName } from '../../library/shelf';
@@ -41,16 +41,11 @@ export async function readBookRow(db: SqlDatabase, name: string): Promise<BookRo
   if (checkedTableName(name, [name]) === null) return null;
   let found: SqlRow | undefined;
   try {
-    await db.transaction((tx) =>
-      tx.executeSql({
-        sql: 'SELECT * FROM bookList WHERE name = ?',
-        params: [name],
-        onResult: (_, result) => (found = result.rows[0]),
-        onError: () => undefined, // no bookList yet: no such book
-      }),
-    );
+    // One call: the statement needs no handler.
+    const [result] = await db.run([{ sql: 'SELECT * FROM bookList WHERE name = ?', params: [name] }]);
+    found = result?.rows[0];
   } catch {
-    return null;
+    return null; // no bookList yet, or unreadable: no such book
   }
   return found ? bookRow(found) : null;
 }
@@ -76,45 +71,43 @@ function storedChapter(log: SqlValue | undefined): number | null {
   return Number.isSafeInteger(index) && index >= 0 ? index : null;
 }
 
-function insertFirstPosition(tx: SqlTransaction, name: string): void {
-  tx.executeSql({
-    sql: 'INSERT INTO bookHistory (bookName, log) VALUES (?, ?)',
-    params: [name, historyLog(0, name)],
-  });
+/** A book's stored position: the chapter its history log holds, and whether it has a history row. */
+export interface StoredPosition {
+  /** Null without a row, with a log that holds no chapter number, or when the read failed. */
+  chapter: number | null;
+  hasRow: boolean;
 }
 
 /**
- * The chapter to open: the stored one when the book has a history row, else the address's, after
- * writing the book's first row (and the table, on the very first opening of any book). A failed read
- * or a log that holds no chapter number also opens the address's chapter.
+ * The position stored for an internal name. Only reads: a book opened for the first time gets its row
+ * from `writeFirstPosition` once it is on screen.
  */
-export async function lookUpHistory(
-  db: SqlDatabase,
-  name: string,
-  addressContentId: number,
-): Promise<number> {
-  let chapter = addressContentId;
+export async function readPosition(db: SqlDatabase, name: string): Promise<StoredPosition> {
+  let row: SqlRow | undefined;
   try {
-    await db.transaction((tx) =>
-      tx.executeSql({
-        sql: 'SELECT log FROM bookHistory WHERE bookName = ?',
-        params: [name],
-        onResult: (t, result) => {
-          const row = result.rows[0];
-          if (row) chapter = storedChapter(row.log) ?? addressContentId;
-          else insertFirstPosition(t, name);
-        },
-        onError: (t, error) => {
-          if (!error.missingTable) return;
-          t.executeSql({ sql: CREATE_BOOK_HISTORY });
-          insertFirstPosition(t, name);
-        },
-      }),
-    );
+    const sql = 'SELECT log FROM bookHistory WHERE bookName = ?';
+    const [result] = await db.run([{ sql, params: [name] }]);
+    row = result?.rows[0];
   } catch {
-    // The first row could not be written; the book still opens.
+    // No bookHistory yet (no book was ever opened), or unreadable: the address's chapter opens.
   }
-  return chapter;
+  return row ? { chapter: storedChapter(row.log), hasRow: true } : { chapter: null, hasRow: false };
+}
+
+/**
+ * Writes a book's first history row, at chapter 0 (and the table, on the very first opening of any
+ * book). A row written meanwhile is kept.
+ */
+export async function writeFirstPosition(db: SqlDatabase, name: string): Promise<void> {
+  await db.run([
+    { sql: CREATE_BOOK_HISTORY },
+    {
+      sql:
+        'INSERT INTO bookHistory (bookName, log) SELECT ?, ? ' +
+        'WHERE NOT EXISTS (SELECT 1 FROM bookHistory WHERE bookName = ?)',
+      params: [name, historyLog(0, name), name],
+    },
+  ]);
 }
 
 /** Stores chapter k as the book's position; true when a row took it. */

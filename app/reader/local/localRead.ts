@@ -20,8 +20,9 @@ import { startFurniture } from './furnitureView';
 import {
   epubMenu,
   localBookEntry,
-  lookUpHistory,
   readBookRow,
+  readPosition,
+  writeFirstPosition,
   writeHistory,
   type BookRow,
 } from './libraryRows';
@@ -135,17 +136,17 @@ function layOutTxt(k: number, from: 'start' | 'end'): void {
 async function layOutEpub(k: number, from: 'start' | 'end'): Promise<boolean> {
   const entry = epubChapters[k];
   if (!entry || !book || !archive || !epubFrame) return false;
-  const markup = await loadEpubChapter({ db: library, book, archive, chapter: entry });
-  if (!markup.ok) {
-    fail(markup.message);
+  const loaded = await loadEpubChapter({ db: library, book, archive, chapter: entry });
+  if (!loaded.ok) {
+    fail(loaded.message);
     return false;
   }
-  await epubFrame.fill(entry[1], markup.value);
-  const layout = new EpubLayout(epubPageCount(epubFrame.box.scrollWidth, window.innerWidth));
+  const box = await epubFrame.fill(entry[1], loaded.value, vertical || slideMode ? 'row' : 'cover');
+  const layout = new EpubLayout(epubPageCount(box.scrollWidth, window.innerWidth));
   layout.index = from === 'end' ? layout.pages : 1;
   chapter.layout = layout;
   els.scrollTitle.textContent = entry[1].trim();
-  fillScrollLater(() => fillScrollView(els.scrollView, { title: entry[1], markup: markup.value }));
+  fillScrollLater(() => fillScrollView(els.scrollView, { title: entry[1], box }));
   return true;
 }
 
@@ -244,27 +245,31 @@ async function readEpub(row: BookRow): Promise<boolean> {
     fail(LOAD_MESSAGES.unreadableBook);
     return false;
   }
+  performance.mark('reader-bytes');
   epubFrame = createEpubFrame(els.row, els.viewport);
   if (menuLen === 0) fail(LOAD_MESSAGES.noChapter);
   return menuLen > 0;
 }
 
 async function open(): Promise<void> {
-  const [stored, row] = await Promise.all([
-    p.nativeStore.get({ key: 'localBookList' }),
-    readBookRow(library, name),
-  ]);
-  document.title = localBookEntry(stored, name)?.displayName ?? document.title;
-  book = row;
+  const rowRead = readBookRow(library, name);
+  // Asked for behind the row, and only read: nothing is written before the row shows the book exists.
+  const position = readPosition(library, name);
+  // The title waits for nobody.
+  p.nativeStore.get({ key: 'localBookList' }).then(
+    (listed) => (document.title = localBookEntry(listed, name)?.displayName ?? document.title),
+    (error: unknown) => log(`book list: ${String(error)}`),
+  );
+  book = await rowRead;
   if (!book) return fail(LOAD_MESSAGES.noBook);
   chapter.kind = book.type === 'epub' ? 'epub' : 'txt';
-  // The position and the file are read side by side; a file that cannot be read leaves a harmless row.
-  const [ready, storedChapter] = await Promise.all([
+  const [ready, stored] = await Promise.all([
     book.type === 'epub' ? readEpub(book) : readTxt(book),
-    lookUpHistory(library, name, Number.parseInt(params.contentId ?? '0', 10) || 0),
+    position,
+    document.fonts.ready,
   ]);
   if (!ready) return;
-  let k = storedChapter;
+  let k = stored.chapter ?? (Number.parseInt(params.contentId ?? '0', 10) || 0);
   if (!(k >= 0 && k < menuLen)) {
     // The file changed since the position was stored: start again at its beginning.
     void p.ui.toast({ message: '上次阅读的章节已不存在，从第一章开始' });
@@ -278,7 +283,14 @@ async function open(): Promise<void> {
     .catch((error: unknown) => log(`address: ${String(error)}`));
   attachTurning();
   await showChapter(k, 'start');
-  requestAnimationFrame(() => setTimeout(() => performance.mark('reader-first-page'), 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.mark('reader-first-page');
+      // A file that cannot be read leaves no row; a book on screen gets its first one, once drawn.
+      if (!stored.hasRow)
+        writeFirstPosition(library, name).catch((error: unknown) => log(`history: ${String(error)}`));
+    }, 0),
+  );
 }
 
 void p.ui.setFullScreen({ on: true });
@@ -292,7 +304,6 @@ p.win.onPause(() => {
   );
 });
 startFurniture(els.root);
-await document.fonts.ready;
 await open().catch((error: unknown) => {
   log(`opening: ${String(error)}`);
   fail(LOAD_MESSAGES.unreadableBook);
