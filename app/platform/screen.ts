@@ -42,12 +42,17 @@ function forwardBackKey(): void {
 export async function startScreen(): Promise<Platform> {
   installLayoutScaler();
   forwardBackKey();
-  const hello = await callHost('host.hello', {});
+  const greeting = callHost('host.hello', {});
+  // Asked for beside the greeting; a greeting that fails ends the start first.
+  const nativeStore = createWebNativeStore();
+  const session = nativeStore.get({ key: 'JSESSIONID' });
+  session.catch(() => undefined);
+  const sql = createWebSqlBackend();
+  const hello = await greeting;
   const { views, listened } = createWebNativeViews();
   // Pushes queued for this window (an event sent right after a preload) follow the greeting at once.
   const win = createWebWindowManager(hello.self, listened);
-  const nativeStore = createWebNativeStore();
-  const sessionId = await nativeStore.get({ key: 'JSESSIONID' });
+  const sessionId = await session;
   const httpWith = (id: string | null) => createHttpClient({ apiBase: hello.config.apiBase, sessionId: id });
   return {
     win,
@@ -55,7 +60,7 @@ export async function startScreen(): Promise<Platform> {
     ui: createWebNativeUi(),
     nativeStore,
     pageStore: createWebPageStore(),
-    sql: createWebSqlBackend(),
+    sql,
     config: hello.config,
     launch: hello.launch,
     sessionId,

@@ -103,7 +103,7 @@ test.describe('opening', () => {
     expect(page.progress).toBe(`${count}/${count}`);
     expect(await onScreen()).toMatchObject({ end: true });
     // A picture in a block of its own takes 80% of the text width, and keeps its shape.
-    const sizes = await map.evaluate((img) => ({
+    const sizes = await map.evaluate((img: HTMLImageElement) => ({
       width: img.clientWidth,
       text: img.parentElement?.clientWidth ?? 0,
       shape: img.clientHeight / img.clientWidth,

@@ -26,6 +26,8 @@ async function callDb<M extends DbMethod>(
 
 /** The window's database: every call goes to the one connection, on the window's own line. */
 export function createWebSqlBackend(): SqlBackend {
+  // The line is asked for at once, so that the screen's first statement finds it ready.
+  databaseLine().catch(() => undefined);
   return {
     openDatabase({ name }) {
       checkDatabaseName(name);
