@@ -1,5 +1,21 @@
 // What the browser benchmarks do in the real app: find a window's document, call the host from it.
 import type { Frame, Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The build the host serves; `DIST_DIR=dist-x` keeps it apart from other people's builds. */
+export const DIST_DIR = process.env.DIST_DIR ?? 'dist';
+
+/** Builds the app into DIST_DIR if that folder holds no build yet. */
+export function ensureBuild(): void {
+  if (existsSync(join(DIST_DIR, 'index.html'))) return;
+  const built = spawnSync(process.execPath, ['scripts/build.mjs'], {
+    stdio: 'inherit',
+    env: { ...process.env, DIST_DIR },
+  });
+  if (built.status !== 0) throw new Error('build failed');
+}
 
 export async function frameOf(page: Page, path: string): Promise<Frame> {
   for (;;) {

@@ -1,19 +1,16 @@
 // Cold start: navigation to the launch window's tab bar and the bookshelf painted, against a bare static
 // page with the same tab bar served from the same kind of server; and the cost of the seven start windows.
 import { chromium, type Browser } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { startHost } from '../host/server';
 import { findChromium } from '../scripts/system.mjs';
+import { DIST_DIR, ensureBuild } from './browserSteps';
 import { formatSummary, machine } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 15);
-/** The build the host serves; `DIST_DIR=dist-x` keeps it apart from other people's builds. */
-const DIST_DIR = process.env.DIST_DIR ?? 'dist';
 const TYPES: Record<string, string> = { '.html': 'text/html', '.css': 'text/css', '.ttf': 'font/ttf' };
 
 async function serveBare(): Promise<{ url: string; server: Server }> {
@@ -80,11 +77,7 @@ const SEVEN_READY = () => {
 };
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST_DIR, 'index.html')))
-    spawnSync(process.execPath, ['scripts/build.mjs'], {
-      stdio: 'inherit',
-      env: { ...process.env, DIST_DIR },
-    });
+  ensureBuild();
   const dir = await mkdtemp(join(tmpdir(), 'marn-bench-'));
   const host = await startHost({
     port: 0,

@@ -10,12 +10,10 @@ import { join } from 'node:path';
 import { startHost } from '../host/server';
 import { findChromium } from '../scripts/system.mjs';
 import { makeEpub } from './epubFixture';
-import { call, frameOf } from './browserSteps';
+import { call, DIST_DIR, ensureBuild, frameOf } from './browserSteps';
 import { formatSummary, machine } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
-/** The build the host serves; `DIST_DIR=dist-x` keeps it apart from other people's builds. */
-const DIST_DIR = process.env.DIST_DIR ?? 'dist';
 const FILE = 'big.epub';
 
 interface ImportTimes {
@@ -160,6 +158,7 @@ async function measure<T>(
 }
 
 async function main(): Promise<void> {
+  ensureBuild();
   const dir = mkdtempSync(join(tmpdir(), 'marn-epub-browser-'));
   mkdirSync(join(dir, 'storage', 'Books'), { recursive: true });
   writeFileSync(join(dir, 'storage', 'Books', FILE), makeEpub());

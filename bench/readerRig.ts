@@ -1,8 +1,6 @@
 // What the reader benchmarks share: the app's build, a development host over a storage folder of
 // generated books, Chromium at phone size, and a phone with one book on its shelf.
 import { chromium, type Browser, type BrowserContext, type Frame } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -10,9 +8,8 @@ import { startHost, type RunningHost } from '../host/server';
 import { buildSamples } from '../scripts/samples/build-samples.mjs';
 import { findChromium } from '../scripts/system.mjs';
 import { App } from '../test/e2e/fixtures';
+import { DIST_DIR, ensureBuild } from './browserSteps';
 
-/** The build the host serves; `DIST_DIR=dist-x` keeps it apart from other people's builds. */
-const DIST_DIR = process.env.DIST_DIR ?? 'dist';
 /** Where the emulated storage folder lies on the phone. */
 export const PHONE_ROOT = '/storage/emulated/0';
 
@@ -27,13 +24,7 @@ export interface Rig {
  * sample books) and adds the files given; starts the host on it and Chromium.
  */
 export async function startRig(files: Record<string, Uint8Array>): Promise<Rig> {
-  if (!existsSync(join(DIST_DIR, 'index.html'))) {
-    const built = spawnSync(process.execPath, ['scripts/build.mjs'], {
-      stdio: 'inherit',
-      env: { ...process.env, DIST_DIR },
-    });
-    if (built.status !== 0) throw new Error('build failed');
-  }
+  ensureBuild();
   const dir = await mkdtemp(join(tmpdir(), 'marn-reader-bench-'));
   const storageDir = join(dir, 'storage');
   buildSamples(storageDir);
