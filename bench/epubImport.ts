@@ -39,7 +39,10 @@ async function ours(archive: Uint8Array, onDisk: boolean): Promise<number> {
     const book = await addBookRow(db, { fileName: 'big.epub', filePath: PATH, type: 'epub' });
     if (!book) throw new Error('row not added');
     const pending = new PendingWrites();
-    await importEpub({ db, storage, pending, log: () => undefined, toast: () => undefined }, book, PATH);
+    await importEpub({ db, storage, pending, log: () => undefined, toast: () => undefined }, book, {
+      fileName: 'big.epub',
+      filePath: PATH,
+    });
     await pending.settled();
     return performance.now() - started;
   } finally {

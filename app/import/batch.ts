@@ -44,7 +44,7 @@ async function importFile(c: EpubContext, file: BookFile, hooks: BatchHooks): Pr
   }
   if (file.type !== 'epub') return true;
   try {
-    await importEpub(c, book, file.filePath);
+    await importEpub(c, book, file);
   } catch (error) {
     // The row stays with its empty chapter list: the reader says so, and the shelf can delete it.
     c.log(`${file.fileName} is no readable EPUB`, error);

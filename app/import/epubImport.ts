@@ -10,6 +10,7 @@ import {
   pictureTable,
   setCover,
   type AddedBook,
+  type BookFile,
   type StoredPicture,
 } from './library';
 import type { PendingWrites } from './pending';
@@ -32,10 +33,12 @@ export interface EpubContext {
   toast: (message: string) => void;
 }
 
+/** The file an EPUB is imported from: its name for the toasts, its path for reading. */
+export type EpubFile = Pick<BookFile, 'fileName' | 'filePath'>;
+
 export const picturesTooLargeText = (fileName: string, count: number) =>
   `${fileName}中有${count}张图片过大，未导入`;
 
-const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 const isTooLarge = (error: unknown) => error instanceof ZipError && error.code === 'too-large';
 
 /** Pictures sent to the database in one call, each still stored in a transaction of its own. */
@@ -48,7 +51,7 @@ async function storePictures(
   c: EpubContext,
   archive: ZipArchive,
   book: AddedBook,
-  path: string,
+  fileName: string,
   paths: string[],
 ) {
   const table = pictureTable(book);
@@ -90,16 +93,22 @@ async function storePictures(
     if (batch.length >= PICTURES_PER_CALL || batchChars >= CHARS_PER_CALL) await send();
   }
   if (batch.length > 0) await send();
-  if (tooLarge > 0) c.toast(picturesTooLargeText(fileNameOf(path), tooLarge));
+  if (tooLarge > 0) c.toast(picturesTooLargeText(fileName, tooLarge));
   await Promise.all(writing);
 }
 
-function readCover(c: EpubContext, archive: ZipArchive, layout: EpubLayout, book: AddedBook, path: string) {
+function readCover(
+  c: EpubContext,
+  archive: ZipArchive,
+  layout: EpubLayout,
+  book: AddedBook,
+  fileName: string,
+) {
   if (layout.coverPath === null) return null;
   try {
     return PICTURE_PREFIX + toBase64(archive.read(layout.coverPath, MAX_PICTURE_BYTES));
   } catch (error) {
-    if (isTooLarge(error)) c.toast(picturesTooLargeText(fileNameOf(path), 1));
+    if (isTooLarge(error)) c.toast(picturesTooLargeText(fileName, 1));
     c.log(`cover of ${book.name} left out`, error);
     return null;
   }
@@ -115,21 +124,26 @@ async function openArchive(c: EpubContext, path: string): Promise<ZipArchive> {
  * is no readable archive or has no readable table of contents, before anything but the row was
  * written; failed statements are only logged, and the book keeps what was stored.
  */
-export async function importEpub(c: EpubContext, book: AddedBook, path: string): Promise<void> {
-  const archive = await openArchive(c, path);
+export async function importEpub(c: EpubContext, book: AddedBook, file: EpubFile): Promise<void> {
+  const archive = await openArchive(c, file.filePath);
   const layout = epubLayout(archive.paths);
   if (!layout) throw new ZipError('missing', 'no table of contents');
   const menu = JSON.stringify(chapterList(archive.readText(layout.tocPath, MAX_TOC_BYTES)));
   if (layout.pictures.length > 0) {
     c.pending.track(
-      storePictures(c, archive, book, path, layout.pictures).catch((e: unknown) =>
+      storePictures(c, archive, book, file.fileName, layout.pictures).catch((e: unknown) =>
         c.log('pictures failed', e),
       ),
     );
   }
-  const stored = completeEpubRow(c.db, { name: book.name, menu, isOPS: layout.isOPS, bookpath: path });
+  const stored = completeEpubRow(c.db, {
+    name: book.name,
+    menu,
+    isOPS: layout.isOPS,
+    bookpath: file.filePath,
+  });
   // Started right after the chapter list, so a shelf that reads the library later sees the cover.
-  const cover = readCover(c, archive, layout, book, path);
+  const cover = readCover(c, archive, layout, book, file.fileName);
   if (cover !== null) {
     c.pending.track(setCover(c.db, book.name, cover).catch((e: unknown) => c.log('cover update failed', e)));
   }
