@@ -14,7 +14,7 @@ import {
   type StoredPicture,
 } from './library';
 import type { PendingWrites } from './pending';
-import { ZipArchive, ZipError } from './zip';
+import { ZipArchive, ZipError } from '../platform/zip/zip';
 
 /** An EPUB is read into memory whole; a larger file is refused rather than held. */
 export const MAX_EPUB_BYTES = 128 * 1024 * 1024;

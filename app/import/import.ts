@@ -3,7 +3,7 @@ import '../shell/base.css';
 import './import.css';
 import './lists.css';
 import { openLibrary } from '../library/shelf';
-import { startScreen } from '../platform/screen';
+import { startScreen } from '../shell/screen';
 import type { ScreenContext } from './context';
 import { deleteChosen } from './deletion';
 import { Directory } from './directory';
@@ -12,14 +12,13 @@ import { Importer } from './importRun';
 import { readBookNames } from './library';
 import { initialState } from './screenState';
 import { sortQuick } from './sort';
-import { phoneStorage } from '../platform/storage/phone';
 import { view, type Actions } from './view';
 
 const POP_MS = 300;
 const SEARCH_EMPTY_MS = 300;
 
 const p = await startScreen();
-const storage = phoneStorage();
+const storage = p.storage;
 const state = initialState(storage.root);
 const root = document.createElement('div');
 root.className = 'import-screen';

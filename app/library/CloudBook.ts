@@ -2,7 +2,7 @@ import { render } from 'lit-html';
 import '../shell/base.css';
 import './CloudBook.css';
 import { openAccountOrLogin, queryLoginStatus } from '../net/session';
-import { startScreen } from '../platform/screen';
+import { startScreen } from '../shell/screen';
 import { Collection, putOnShelf, shelvedIds } from './cloudBookCollection';
 import { cloudBookView, DELETION, type CloudBookActions, type CloudBookState } from './cloudBookView';
 import { EditSelection } from './selection';

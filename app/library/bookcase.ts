@@ -4,9 +4,8 @@ import './bookcase.css';
 import { screenAddress } from '../net/params';
 import { openAccountOrLogin, openLoginWindow, queryLoginStatus } from '../net/session';
 import type { SqlRow } from '../platform/db/types';
-import { docViewerWindow } from '../platform/docview/types';
-import { startScreen } from '../platform/screen';
-import { createOpfsAppFolder } from '../platform/storage/appFolders';
+import { docViewerWindow } from './docViewerWindow';
+import { startScreen } from '../shell/screen';
 import { runStartSequence } from '../shell/launch';
 import { remoteWindow, SCREENS } from '../shell/registry';
 import { bookcaseView, text, type BookcaseActions, type BookcaseState, type ShelfKind } from './bookcaseView';
@@ -141,7 +140,7 @@ async function deleteChosen(): Promise<void> {
   const deps = {
     db: library,
     pageStore: p.pageStore,
-    documents: createOpfsAppFolder({ name: 'documents' }),
+    documents: p.folders.documents,
     log,
   };
   const online = [...state.selection.list('online').ids];

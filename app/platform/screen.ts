@@ -1,12 +1,20 @@
-import { installLayoutScaler } from '../shell/scaler';
+import type { Battery } from './battery/types';
+import { createWebBattery } from './battery/web';
 import type { AppConfig } from './config/types';
 import { createWebSqlBackend } from './db/web';
 import type { SqlBackend } from './db/types';
+import type { Downloader, Installer } from './download/types';
+import { createWebDownloader, createWebInstaller } from './download/web';
 import type { HttpClient } from './http/types';
 import { createHttpClient } from './http/web';
 import type { LaunchConfig } from './launch';
+import { createOpfsAppFolder } from './storage/appFolders';
+import type { AppFolder, PhoneStorage } from './storage/types';
+import { createWebStorage } from './storage/web';
 import type { NativeStore, PageStore } from './store/types';
 import { createWebNativeStore, createWebPageStore } from './store/web';
+import type { TextLayout } from './textLayout/types';
+import { createWebTextLayout } from './textLayout/web';
 import type { NativeUi } from './ui/types';
 import { createWebNativeUi } from './ui/web';
 import type { NativeViews } from './views/types';
@@ -15,7 +23,13 @@ import { callHost } from './web/client';
 import type { WindowManager } from './window/types';
 import { createWebWindowManager } from './window/web';
 
-/** Everything a screen is given by the platform. */
+/** The application's own folders. */
+export interface AppFolders {
+  documents: AppFolder;
+  downloads: AppFolder;
+}
+
+/** Everything a screen is given by the platform: every kind, built in one place. */
 export interface Platform {
   win: WindowManager;
   views: NativeViews;
@@ -30,6 +44,13 @@ export interface Platform {
   http: HttpClient;
   /** A client with another session id (a screen that reads the id again). */
   httpWith(sessionId: string | null): HttpClient;
+  /** The phone's shared storage. */
+  storage: PhoneStorage;
+  folders: AppFolders;
+  textLayout: TextLayout;
+  battery: Battery;
+  downloader: Downloader;
+  installer: Installer;
 }
 
 /** The back key pressed while a screen has the focus reaches the host like any other. */
@@ -39,8 +60,8 @@ function forwardBackKey(): void {
   });
 }
 
-export async function startScreen(): Promise<Platform> {
-  installLayoutScaler();
+/** Connects this window to the host and gives it the web backend of every kind. */
+export async function connectScreen(): Promise<Platform> {
   forwardBackKey();
   const greeting = callHost('host.hello', {});
   // Asked for beside the greeting; a greeting that fails ends the start first.
@@ -66,5 +87,14 @@ export async function startScreen(): Promise<Platform> {
     sessionId,
     http: httpWith(sessionId),
     httpWith,
+    storage: createWebStorage(),
+    folders: {
+      documents: createOpfsAppFolder({ name: 'documents' }),
+      downloads: createOpfsAppFolder({ name: 'downloads' }),
+    },
+    textLayout: createWebTextLayout(),
+    battery: createWebBattery(),
+    downloader: createWebDownloader(),
+    installer: createWebInstaller(),
   };
 }

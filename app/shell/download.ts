@@ -2,10 +2,8 @@ import { html, render } from 'lit-html';
 import './base.css';
 import './download.css';
 import { DownloadState, type DownloadTask } from '../platform/download/types';
-import { createWebDownloader, createWebInstaller } from '../platform/download/web';
 import type { Handle } from '../platform/errors';
-import { startScreen } from '../platform/screen';
-import { createOpfsAppFolder } from '../platform/storage/appFolders';
+import { startScreen } from './screen';
 import {
   NO_PROGRESS,
   packageFileName,
@@ -18,9 +16,8 @@ import {
 const LAUNCH = { key: 'launch' };
 
 const p = await startScreen();
-const downloader = createWebDownloader();
-const installer = createWebInstaller();
-const downloads = createOpfsAppFolder({ name: 'downloads' });
+const { downloader, installer } = p;
+const downloads = p.folders.downloads;
 /** The task whose changes this window shows and acts on: the one it started last. */
 let following: Handle | null = null;
 

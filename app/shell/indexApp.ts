@@ -1,4 +1,4 @@
-import { startScreen } from '../platform/screen';
+import { startScreen } from './screen';
 import { screenAddress } from '../net/params';
 import { SCREENS } from './registry';
 

@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import './base.css';
 import './nonetwork.css';
-import { startScreen } from '../platform/screen';
+import { startScreen } from './screen';
 import type { TabGlyphs } from './launchConfig';
 import { TABS } from './launchConfig';
 import { TabSwitcher } from './tabSwitcher';

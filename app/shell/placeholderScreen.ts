@@ -1,5 +1,6 @@
 import '../shell/base.css';
-import { startScreen, type Platform } from '../platform/screen';
+import type { Platform } from '../platform/screen';
+import { startScreen } from './screen';
 import { installExitRule } from './exitRule';
 
 /** A screen whose content comes later: a header and a quiet empty page. */

@@ -17,7 +17,7 @@ export const SCREENS = {
   import: 'import/import.html',
   CloudBook: 'library/CloudBook.html',
   /** The document viewer in which PDF books open. */
-  docViewer: 'platform/docview/docViewer.html',
+  docViewer: 'reader/pdf/docViewer.html',
 } as const;
 
 export type ScreenName = keyof typeof SCREENS;

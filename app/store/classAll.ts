@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import '../shell/base.css';
 import './classAll.css';
-import { startScreen } from '../platform/screen';
+import { startScreen } from '../shell/screen';
 import { installExitRule } from '../shell/exitRule';
 import { remoteWindow } from '../shell/registry';
 import { ALL_BOOKS_ID, CATEGORIES, categoryPath, SIGNED_WORKS_ID } from './categories';

@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator } from '@playwright/test';
 import { CREATE_BOOK_LIST } from '../../app/library/schema';
-import { docViewerWindow } from '../../app/platform/docview/types';
+import { docViewerWindow } from '../../app/library/docViewerWindow';
 import { expect, test, type App } from './fixtures';
 
 // Sample storage files (scripts/samples): a 12-page atlas whose fifth page is landscape, a one-page
@@ -40,7 +40,7 @@ async function openViewer(app: App, name: string, shownName = '地图册'): Prom
   await app.call(shelf, 'window.create', { ...docViewerWindow({ name, shownName }), show: 'slide' });
   const box = app
     .windowBox('read')
-    .filter({ has: app.page.locator(':scope > iframe[src*="/platform/docview/docViewer.html"]') });
+    .filter({ has: app.page.locator(':scope > iframe[src*="/reader/pdf/docViewer.html"]') });
   await expect(box).toHaveCount(1);
   await box.evaluate((b) => Promise.all(b.getAnimations().map((a) => a.finished)));
   return { box, screen: box.locator(':scope > iframe').contentFrame() };

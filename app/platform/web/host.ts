@@ -1,4 +1,3 @@
-import { LAUNCH_CONFIG } from '../../shell/launchConfig';
 import type { HostCalls, HostMethod, PushTopic, WindowPushes } from '../calls';
 import {
   asChannelMessage,
@@ -9,6 +8,7 @@ import {
 } from '../channel';
 import { parseConfig, type AppConfig } from '../config/types';
 import { PlatformError } from '../errors';
+import type { LaunchConfig } from '../launch';
 import { createOpfsAppFolder } from '../storage/appFolders';
 import { acceptBridgeMessage } from './bridge';
 import { createDbHost, isDbLocked, type DbHost } from './dbHost';
@@ -17,7 +17,6 @@ import { createHostUi, type HostUi } from './hostUi';
 import { NativeView } from './nativeView';
 import { openHostNativeStore, type HostNativeStore } from './nativeStoreHost';
 import { WindowStack, type HostWindow } from './windowStack';
-import '../../shell/iconFonts.css';
 import './host.css';
 
 type Handler<M extends HostMethod> = (caller: HostWindow, args: HostCalls[M]['args']) => unknown;
@@ -32,6 +31,7 @@ class Host {
   private readonly downloads = new DownloadHost({ folder: this.downloadFolder });
 
   constructor(
+    private readonly launch: LaunchConfig,
     private readonly config: AppConfig,
     private readonly ui: HostUi,
     private readonly nativeStore: HostNativeStore,
@@ -40,7 +40,7 @@ class Host {
   ) {
     this.stack = new WindowStack(root, {
       appOrigin: location.origin,
-      errorScreen: LAUNCH_CONFIG.errorScreen,
+      errorScreen: this.launch.errorScreen,
       onClosed: (win) => this.db.releaseOwner(win.key),
       onMaskTap: (win) => this.push(win, 'maskTap', {}),
       onBackArrow: (win) => this.stack.close(win, 'slide'),
@@ -63,18 +63,18 @@ class Host {
     document.addEventListener('visibilitychange', () =>
       this.pushAll(document.visibilityState === 'hidden' ? 'pause' : 'resume'),
     );
-    this.ui.showSplash({ displayName: LAUNCH_CONFIG.displayName });
+    this.ui.showSplash({ displayName: this.launch.displayName });
     const launch = this.stack.open(
-      { id: LAUNCH_CONFIG.appId, url: LAUNCH_CONFIG.firstScreen, swipeBack: false },
+      { id: this.launch.appId, url: this.launch.firstScreen, swipeBack: false },
       null,
       true,
     );
-    this.tabBar = new NativeView(LAUNCH_CONFIG.tabBar, (at) => this.viewClicked(LAUNCH_CONFIG.tabBar.id, at));
+    this.tabBar = new NativeView(this.launch.tabBar, (at) => this.viewClicked(this.launch.tabBar.id, at));
     launch.box.append(this.tabBar.element);
     this.stack.show(launch, 'none');
     launch.frame.addEventListener(
       'load',
-      () => setTimeout(() => this.ui.closeSplash(), LAUNCH_CONFIG.splashDelayMs),
+      () => setTimeout(() => this.ui.closeSplash(), this.launch.splashDelayMs),
       {
         once: true,
       },
@@ -158,7 +158,7 @@ class Host {
   private quit(): void {
     this.ended = true;
     for (const win of [...this.stack.all()].reverse()) if (!win.parent) this.stack.close(win, 'none');
-    this.ui.showEnded({ message: `${LAUNCH_CONFIG.displayName}已退出` });
+    this.ui.showEnded({ message: `${this.launch.displayName}已退出` });
   }
 
   private target(caller: HostWindow, target: Parameters<WindowStack['resolve']>[0]): HostWindow {
@@ -172,7 +172,7 @@ class Host {
       caller.ready = true;
       const queued = caller.queued.splice(0);
       setTimeout(() => queued.forEach((send) => send()), 0);
-      return { self: this.stack.selfInfo(caller), config: this.config, launch: LAUNCH_CONFIG };
+      return { self: this.stack.selfInfo(caller), config: this.config, launch: this.launch };
     },
     'window.preload': (caller, o) => {
       const existing = this.stack.byId(o.id);
@@ -259,7 +259,8 @@ class Host {
   }
 }
 
-async function boot(): Promise<void> {
+/** Starts the phone in this page with the application's launch configuration (its entry hands it over). */
+export async function startHost(launch: LaunchConfig): Promise<void> {
   const root = document.getElementById('stack');
   if (!root) throw new Error('host page lacks its window stack');
   const ui = createHostUi(document.body);
@@ -268,7 +269,7 @@ async function boot(): Promise<void> {
     // The database engine loads while the first windows do; the screens' statements wait for it.
     db.ready.catch((error: unknown) => ui.showEnded({ message: startFailure(error) }));
     const [config, nativeStore] = await Promise.all([readConfig(), openHostNativeStore(), db.claimed]);
-    new Host(config, ui, nativeStore, db, root).start();
+    new Host(launch, config, ui, nativeStore, db, root).start();
   } catch (error) {
     ui.showEnded({ message: startFailure(error) });
   }
@@ -284,5 +285,3 @@ function startFailure(error: unknown): string {
   if (isDbLocked(error)) return error.message;
   return `无法启动：${error instanceof Error ? error.message : String(error)}`;
 }
-
-void boot();

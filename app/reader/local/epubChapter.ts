@@ -1,5 +1,5 @@
 import type { WindowLike } from 'dompurify';
-import { ZipArchive, ZipError } from '../../import/zip';
+import { ZipArchive, ZipError } from '../../platform/zip/zip';
 import { checkedTableName, LIKE_ESCAPE, quotedTable, suffixPattern } from '../../library/names';
 import type { SqlDatabase } from '../../platform/db/types';
 import { isChapterPicture, sanitizeChapter } from './chapterSanitizer';

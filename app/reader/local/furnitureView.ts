@@ -1,4 +1,4 @@
-import { createWebBattery } from '../../platform/battery/web';
+import type { Battery } from '../../platform/battery/types';
 import { BATTERY_TICK_MS, CLOCK_BEFORE_FIRST_TICK, clockText, CLOCK_TICK_MS, isAndroid } from '../furniture';
 
 let clockShown = CLOCK_BEFORE_FIRST_TICK;
@@ -9,7 +9,7 @@ export function currentClock(): string {
 }
 
 /** The clock and the battery gauge of every page footer under the root, sheets included. */
-export function startFurniture(root: HTMLElement): void {
+export function startFurniture(root: HTMLElement, battery: Battery): void {
   const tick = () => {
     const text = clockText(new Date());
     clockShown = text;
@@ -17,7 +17,6 @@ export function startFurniture(root: HTMLElement): void {
       if (clock.textContent !== text) clock.textContent = text;
   };
   setInterval(tick, CLOCK_TICK_MS);
-  const battery = createWebBattery();
   const gauge = async () => {
     const level = await battery.level();
     // A level the platform cannot give leaves the gauge as it was.

@@ -3,8 +3,7 @@ import '../turn/turn.css';
 import './localRead.css';
 import { getRequest, screenAddress } from '../../net/params';
 import { openLibrary } from '../../library/shelf';
-import { startScreen } from '../../platform/screen';
-import { phoneStorage } from '../../platform/storage/phone';
+import { startScreen } from '../../shell/screen';
 import { SCREENS } from '../../shell/registry';
 import { computeMeasures, typographyFrom } from '../layout/measures';
 import { TxtPageWindow } from '../layout/pageWindow';
@@ -28,7 +27,6 @@ import {
 } from './libraryRows';
 import { LOAD_MESSAGES } from './loadResult';
 import { createTextMeasure } from './measure';
-import { createWebTextLayout } from '../../platform/textLayout/web';
 import { applyLook, createReaderElements, showMessage, textAreaHeight } from './readerView';
 import { splitTxt } from './txtSplit';
 import { decodeTxt } from './txtDecode';
@@ -101,7 +99,7 @@ const measures = () =>
     fontSize: type.fontSize,
     lineHeight: type.lineHeight,
   });
-const measure = createTextMeasure(createWebTextLayout().charWidth(`${type.fontSize}px ${READING_FONT}`));
+const measure = createTextMeasure(p.textLayout.charWidth(`${type.fontSize}px ${READING_FONT}`));
 
 let pendingScrollFill: ReturnType<typeof setTimeout> | undefined;
 
@@ -221,7 +219,7 @@ function attachTurning(): void {
 async function readTxt(row: BookRow): Promise<boolean> {
   let bytes: Uint8Array;
   try {
-    bytes = await phoneStorage().readBytes({ path: row.bookpath, maxBytes: MAX_TXT_BYTES });
+    bytes = await p.storage.readBytes({ path: row.bookpath, maxBytes: MAX_TXT_BYTES });
   } catch (error) {
     log(`reading ${row.bookpath}: ${String(error)}`);
     fail(LOAD_MESSAGES.unreadableBook);
@@ -239,7 +237,7 @@ async function readEpub(row: BookRow): Promise<boolean> {
   epubChapters = epubMenu(row.menu);
   menuLen = epubChapters.length;
   try {
-    archive = await phoneStorage().readBytes({ path: row.bookpath, maxBytes: MAX_EPUB_BYTES });
+    archive = await p.storage.readBytes({ path: row.bookpath, maxBytes: MAX_EPUB_BYTES });
   } catch (error) {
     log(`reading ${row.bookpath}: ${String(error)}`);
     fail(LOAD_MESSAGES.unreadableBook);
@@ -303,7 +301,7 @@ p.win.onPause(() => {
     screenAddress(SCREENS.localRead, { bookName: name, contentId: String(mIndex), readFlag: 'true' }),
   );
 });
-startFurniture(els.root);
+startFurniture(els.root, p.battery);
 await open().catch((error: unknown) => {
   log(`opening: ${String(error)}`);
   fail(LOAD_MESSAGES.unreadableBook);

@@ -2,13 +2,12 @@ import { html, render } from 'lit-html';
 import '../../shell/base.css';
 import './docViewer.css';
 import { getRequest } from '../../net/params';
-import { startScreen } from '../screen';
-import { phoneStorage } from '../storage/phone';
+import { startScreen } from '../../shell/screen';
 import { readBookFile } from './bookFile';
-import { CannotOpen, FAILURE_TEXT, FAILURE_TITLE, type Failure } from './failures';
-import { PageColumn, type ColumnParts } from './pageColumn';
-import { openPdf } from './pdfEngine';
-import { BOOK_NAME_PARAM } from './types';
+import { CannotOpen, FAILURE_TEXT, FAILURE_TITLE, type Failure } from '../../platform/docview/failures';
+import { PageColumn, type ColumnParts } from '../../platform/docview/pageColumn';
+import { openPdf } from '../../platform/docview/pdfEngine';
+import { BOOK_NAME_PARAM } from '../../library/docViewerWindow';
 
 const OPENING = '正在打开…';
 
@@ -49,7 +48,7 @@ const p = await startScreen();
 const screen = buildScreen();
 showNotice(screen.notice, null);
 try {
-  const bytes = await readBookFile(p.sql, phoneStorage(), getRequest(location.search)[BOOK_NAME_PARAM] ?? '');
+  const bytes = await readBookFile(p.sql, p.storage, getRequest(location.search)[BOOK_NAME_PARAM] ?? '');
   const book = await openPdf(bytes);
   const firstBox = await book.pageBox(0);
   screen.notice.remove();

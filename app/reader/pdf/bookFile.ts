@@ -1,9 +1,15 @@
 /** From an internal name to the bytes of the book's PDF file: its library row, then the phone storage. */
 import { checkedTableName } from '../../library/names';
 import { openLibrary } from '../../library/shelf';
-import type { SqlBackend, SqlRow } from '../db/types';
-import { StorageError, type PhoneStorage } from '../storage/types';
-import { CannotOpen, checkPdfBytes, MAX_PDF_BYTES, storageFailure, type Failure } from './failures';
+import type { SqlBackend, SqlRow } from '../../platform/db/types';
+import { StorageError, type PhoneStorage } from '../../platform/storage/types';
+import {
+  CannotOpen,
+  checkPdfBytes,
+  MAX_PDF_BYTES,
+  storageFailure,
+  type Failure,
+} from '../../platform/docview/failures';
 
 async function libraryRow(sql: SqlBackend, name: string): Promise<SqlRow> {
   let row: SqlRow | undefined;

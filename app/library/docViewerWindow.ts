@@ -1,6 +1,6 @@
-import { screenAddress } from '../../net/params';
-import { SCREENS } from '../../shell/registry';
-import type { OpenOptions, TitleBar } from '../window/types';
+import { screenAddress } from '../net/params';
+import { SCREENS } from '../shell/registry';
+import type { OpenOptions, TitleBar } from '../platform/window/types';
 
 /** PDF books open in the window the local reader uses for the other books. */
 export const DOC_VIEWER_WINDOW_ID = 'read';
