@@ -32,7 +32,10 @@ function readJson(path) {
 
 const node = process.execPath;
 ensureSystemPackages();
-stage('typecheck', node, ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.json', '--noEmit']);
+// Browser code and Node code each against their own platform; tests and benchmarks span both.
+for (const project of ['app/tsconfig.json', 'tsconfig.node.json', 'tsconfig.json']) {
+  stage(`typecheck ${project}`, node, ['node_modules/typescript/bin/tsc', '-p', project]);
+}
 stage('lint', node, ['node_modules/eslint/bin/eslint.js', '.']);
 stage('format', node, ['node_modules/prettier/bin/prettier.cjs', '--check', '.']);
 

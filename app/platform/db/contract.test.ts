@@ -13,7 +13,7 @@ import {
 } from '../web/dbWorker';
 import type { DbReply } from '../web/replyLink';
 import { createLocalSqlBackend } from './client';
-import { sqlContract } from './contract';
+import { sqlContract } from './contract.testkit';
 import { createNodeSqlBackend, openNodeConnection } from './node';
 import { createSqlServer, DB_ERRORS, dispatch, type SqlServer } from './server';
 import type { SqlBackend } from './types';

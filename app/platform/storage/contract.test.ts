@@ -5,11 +5,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startHost, type RunningHost } from '../../../host/server';
 import { UnavailableError } from '../errors';
 import { createOpfsAppFolder } from './appFolders';
-import { CONTRACT_ROOT, contractFiles, storageContract } from './contract';
-import { folderContract } from './folderContract';
+import { CONTRACT_ROOT, contractFiles, storageContract } from './contract.testkit';
+import { folderContract } from './folderContract.testkit';
 import { createFsAccessStorage, pickFsAccessStorage } from './fsAccess';
 import { createMemoryAppFolder, createMemoryStorage } from './memory';
-import { nodeDirectoryHandle } from './nodeHandle';
+import { nodeDirectoryHandle } from './nodeHandle.testkit';
 import { StorageError, type PhoneStorage } from './types';
 import { createWebStorage } from './web';
 
