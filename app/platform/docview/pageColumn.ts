@@ -8,13 +8,13 @@ import {
   currentPage,
   drawPlan,
   inRange,
-  layoutColumn,
+  stackPages,
   topOf,
-  type ColumnLayout,
+  type PageStack,
   type DrawPlan,
   type PageBox,
   type ViewSpan,
-} from './pageLayout';
+} from './pageStack';
 import type { PdfBook } from './pdfEngine';
 
 export interface ColumnParts {
@@ -54,7 +54,7 @@ export class PageColumn {
   private readonly boxes: PageBox[];
   private readonly slots: Slot[];
   private readonly drawn = new Set<number>();
-  private layout: ColumnLayout;
+  private stack: PageStack;
   private plan: DrawPlan = { draw: null, keep: null };
   private drawing: Drawing | null = null;
   private frameAsked = false;
@@ -67,13 +67,13 @@ export class PageColumn {
   ) {
     this.boxes = Array.from({ length: book.pageCount }, () => firstBox);
     this.slots = this.boxes.map((_, index) => this.slotFor(index));
-    this.layout = layoutColumn(this.boxes, parts.scroller.clientWidth);
+    this.stack = stackPages(this.boxes, parts.scroller.clientWidth);
   }
 
   start(): void {
     this.place();
     this.parts.scroller.addEventListener('scroll', () => this.schedule(), { passive: true });
-    window.addEventListener('resize', () => this.relayout());
+    window.addEventListener('resize', () => this.restack());
     this.update();
     void this.learnBoxes();
   }
@@ -91,19 +91,19 @@ export class PageColumn {
   }
 
   private place(): void {
-    this.parts.column.style.height = `${this.layout.total}px`;
+    this.parts.column.style.height = `${this.stack.total}px`;
     this.slots.forEach((slot, index) => {
-      slot.element.style.top = `${this.layout.tops[index] ?? 0}px`;
-      slot.element.style.height = `${this.layout.heights[index] ?? 0}px`;
+      slot.element.style.top = `${this.stack.tops[index] ?? 0}px`;
+      slot.element.style.height = `${this.stack.heights[index] ?? 0}px`;
     });
   }
 
   /** A new width or new page sizes: the page at the top of the view stays where it was. */
-  private relayout(): void {
-    const anchor = anchorAt(this.layout, this.parts.scroller.scrollTop);
-    this.layout = layoutColumn(this.boxes, this.parts.scroller.clientWidth);
+  private restack(): void {
+    const anchor = anchorAt(this.stack, this.parts.scroller.scrollTop);
+    this.stack = stackPages(this.boxes, this.parts.scroller.clientWidth);
     this.place();
-    this.parts.scroller.scrollTop = topOf(this.layout, anchor);
+    this.parts.scroller.scrollTop = topOf(this.stack, anchor);
     this.update();
   }
 
@@ -118,8 +118,8 @@ export class PageColumn {
 
   private update(): void {
     const view = this.view();
-    this.plan = drawPlan(this.layout, view);
-    this.parts.indicator.textContent = `${currentPage(this.layout, view)} / ${this.book.pageCount}`;
+    this.plan = drawPlan(this.stack, view);
+    this.parts.indicator.textContent = `${currentPage(this.stack, view)} / ${this.book.pageCount}`;
     for (const index of [...this.drawn]) if (!inRange(this.plan.keep, index)) this.release(index);
     if (this.drawing && !inRange(this.plan.keep, this.drawing.index)) this.cancelDrawing();
     const next = this.nextToDraw(view);
@@ -135,8 +135,8 @@ export class PageColumn {
     let bestDistance = Infinity;
     for (let index = range.first; index <= range.last; index++) {
       const slot = this.slots[index];
-      if (!slot || slot.failed || slot.drawnWidth === this.layout.width) continue;
-      const centre = (this.layout.tops[index] ?? 0) + (this.layout.heights[index] ?? 0) / 2;
+      if (!slot || slot.failed || slot.drawnWidth === this.stack.width) continue;
+      const centre = (this.stack.tops[index] ?? 0) + (this.stack.heights[index] ?? 0) / 2;
       const distance = Math.abs(centre - middle);
       if (distance < bestDistance) [best, bestDistance] = [index, distance];
     }
@@ -150,8 +150,8 @@ export class PageColumn {
     try {
       await this.fitBox(index);
       if (drawing.cancelled) return;
-      const width = this.layout.width;
-      const height = this.layout.heights[index] ?? 0;
+      const width = this.stack.width;
+      const height = this.stack.heights[index] ?? 0;
       const scale = canvasScale(width, height, window.devicePixelRatio);
       const pixels = {
         width: Math.max(1, Math.round(width * scale)),
@@ -175,7 +175,7 @@ export class PageColumn {
     const box = await this.book.pageBox(index);
     if (sameBox(this.boxes[index], box)) return;
     this.boxes[index] = box;
-    this.relayout();
+    this.restack();
   }
 
   private attach(index: number, canvas: HTMLCanvasElement, width: number): void {
@@ -223,7 +223,7 @@ export class PageColumn {
         changed = true;
       }
       if (changed && (index % BOX_BATCH === 0 || index === this.boxes.length - 1)) {
-        this.relayout();
+        this.restack();
         changed = false;
       }
     }

@@ -2,7 +2,7 @@
 import { getDocument, PDFWorker, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
 import PdfJsWorker from 'pdfjs-dist/build/pdf.worker.mjs?worker';
 import { CannotOpen } from './failures';
-import type { PageBox } from './pageLayout';
+import type { PageBox } from './pageStack';
 
 type Bundled = Record<string, string>;
 

@@ -7,7 +7,7 @@ export interface PageBox {
 }
 
 /** The column in CSS pixels: every page as wide as the window, a gap above each and at the end. */
-export interface ColumnLayout {
+export interface PageStack {
   readonly width: number;
   readonly tops: readonly number[];
   readonly heights: readonly number[];
@@ -42,7 +42,7 @@ function pageHeight(box: PageBox, width: number): number {
   return Math.max(1, Math.round(width * usable));
 }
 
-export function layoutColumn(boxes: readonly PageBox[], width: number, gap = PAGE_GAP): ColumnLayout {
+export function stackPages(boxes: readonly PageBox[], width: number, gap = PAGE_GAP): PageStack {
   const tops: number[] = [];
   const heights: number[] = [];
   let y = gap;
@@ -56,31 +56,31 @@ export function layoutColumn(boxes: readonly PageBox[], width: number, gap = PAG
 }
 
 /** The page at y: the last one starting at or above it (the gap below a page counts as that page's). */
-export function pageAt(layout: ColumnLayout, y: number): number {
+export function pageAt(stack: PageStack, y: number): number {
   let low = 0;
-  let high = layout.tops.length - 1;
+  let high = stack.tops.length - 1;
   while (low < high) {
     const middle = Math.ceil((low + high) / 2);
-    if ((layout.tops[middle] ?? 0) <= y) low = middle;
+    if ((stack.tops[middle] ?? 0) <= y) low = middle;
     else high = middle - 1;
   }
   return low;
 }
 
 /** The pages that show, at least in part, between two heights of the column. */
-export function pagesBetween(layout: ColumnLayout, from: number, to: number): PageRange | null {
-  const count = layout.tops.length;
+export function pagesBetween(stack: PageStack, from: number, to: number): PageRange | null {
+  const count = stack.tops.length;
   if (count === 0 || to < from) return null;
-  let first = pageAt(layout, from);
-  if ((layout.tops[first] ?? 0) + (layout.heights[first] ?? 0) <= from) first++;
-  const last = pageAt(layout, to);
-  if (first > last || (layout.tops[last] ?? 0) > to) return null;
+  let first = pageAt(stack, from);
+  if ((stack.tops[first] ?? 0) + (stack.heights[first] ?? 0) <= from) first++;
+  const last = pageAt(stack, to);
+  if (first > last || (stack.tops[last] ?? 0) > to) return null;
   return { first, last };
 }
 
-function around(layout: ColumnLayout, view: ViewSpan, margin: number): PageRange | null {
+function around(stack: PageStack, view: ViewSpan, margin: number): PageRange | null {
   const reach = view.height * margin;
-  return pagesBetween(layout, view.top - reach, view.top + view.height + reach);
+  return pagesBetween(stack, view.top - reach, view.top + view.height + reach);
 }
 
 export interface DrawPlan {
@@ -90,8 +90,8 @@ export interface DrawPlan {
   keep: PageRange | null;
 }
 
-export function drawPlan(layout: ColumnLayout, view: ViewSpan): DrawPlan {
-  return { draw: around(layout, view, DRAW_MARGIN), keep: around(layout, view, KEEP_MARGIN) };
+export function drawPlan(stack: PageStack, view: ViewSpan): DrawPlan {
+  return { draw: around(stack, view, DRAW_MARGIN), keep: around(stack, view, KEEP_MARGIN) };
 }
 
 export function inRange(range: PageRange | null, index: number): boolean {
@@ -102,28 +102,28 @@ export function inRange(range: PageRange | null, index: number): boolean {
  * The page to name in the indicator, from 1. The line looked at slides from the view's top at the
  * start of the column to its bottom at the end, so that short first and last pages get their turn.
  */
-export function currentPage(layout: ColumnLayout, view: ViewSpan): number {
-  const furthest = layout.total - view.height;
+export function currentPage(stack: PageStack, view: ViewSpan): number {
+  const furthest = stack.total - view.height;
   const progress = furthest > 0 ? Math.min(1, Math.max(0, view.top / furthest)) : 0;
-  return pageAt(layout, view.top + view.height * progress) + 1;
+  return pageAt(stack, view.top + view.height * progress) + 1;
 }
 
-/** A reading position that outlives a new layout: a page, and how far down it the view's top is. */
+/** A reading position that outlives a new stack: a page, and how far down it the view's top is. */
 export interface Anchor {
   page: number;
   fraction: number;
 }
 
-export function anchorAt(layout: ColumnLayout, top: number): Anchor {
-  const page = pageAt(layout, top);
-  const height = layout.heights[page] ?? 1;
-  return { page, fraction: (top - (layout.tops[page] ?? 0)) / height };
+export function anchorAt(stack: PageStack, top: number): Anchor {
+  const page = pageAt(stack, top);
+  const height = stack.heights[page] ?? 1;
+  return { page, fraction: (top - (stack.tops[page] ?? 0)) / height };
 }
 
-export function topOf(layout: ColumnLayout, anchor: Anchor): number {
-  const page = Math.min(anchor.page, layout.tops.length - 1);
+export function topOf(stack: PageStack, anchor: Anchor): number {
+  const page = Math.min(anchor.page, stack.tops.length - 1);
   if (page < 0) return 0;
-  return Math.round((layout.tops[page] ?? 0) + anchor.fraction * (layout.heights[page] ?? 0));
+  return Math.round((stack.tops[page] ?? 0) + anchor.fraction * (stack.heights[page] ?? 0));
 }
 
 /** Canvas pixels per CSS pixel: the screen's own ratio, less where the canvas would pass its budget. */

@@ -4,20 +4,20 @@ import {
   canvasScale,
   currentPage,
   drawPlan,
-  layoutColumn,
+  stackPages,
   pagesBetween,
   topOf,
   type PageBox,
-} from './pageLayout';
+} from './pageStack';
 
 const portrait: PageBox = { width: 100, height: 200 };
 const landscape: PageBox = { width: 200, height: 100 };
 
 // At 100 px wide with a gap of 10: portrait pages are 200 high, landscape ones 50.
 // Tops: 10, 220, 430, 490; the column ends at 700.
-const mixed = layoutColumn([portrait, portrait, landscape, portrait], 100, 10);
+const mixed = stackPages([portrait, portrait, landscape, portrait], 100, 10);
 
-describe('layoutColumn', () => {
+describe('stackPages', () => {
   it('sizes every page to the width by its own box and stacks them with gaps', () => {
     expect(mixed).toEqual({
       width: 100,
@@ -32,7 +32,7 @@ describe('layoutColumn', () => {
     ['negative height', { width: 100, height: -5 }],
     ['not a number', { width: Number.NaN, height: 100 }],
   ])('gives a page with a box of %s an A4 place instead of none', (_, box) => {
-    expect(layoutColumn([box], 595, 0).heights).toEqual([842]);
+    expect(stackPages([box], 595, 0).heights).toEqual([842]);
   });
 });
 
@@ -51,13 +51,13 @@ describe('pagesBetween', () => {
   });
 
   it('finds nothing in an empty column', () => {
-    expect(pagesBetween(layoutColumn([], 100), 0, 100)).toBeNull();
+    expect(pagesBetween(stackPages([], 100), 0, 100)).toBeNull();
   });
 });
 
 describe('drawPlan', () => {
   // Forty A4 pages at 360 px: each 509 high, 517 apart; a view 600 high.
-  const book = layoutColumn(
+  const book = stackPages(
     Array.from({ length: 40 }, () => ({ width: 595, height: 842 })),
     360,
   );
@@ -100,13 +100,13 @@ describe('anchors', () => {
   it('keep the reading place in the page when the width and every height change', () => {
     const anchor = anchorAt(mixed, 300);
     expect(anchor).toEqual({ page: 1, fraction: 0.4 });
-    const wider = layoutColumn([portrait, portrait, landscape, portrait], 200, 10);
+    const wider = stackPages([portrait, portrait, landscape, portrait], 200, 10);
     expect(topOf(wider, anchor)).toBe(420 + 0.4 * 400);
   });
 
   it('fall on the last page when the column got shorter', () => {
-    expect(topOf(layoutColumn([portrait], 100, 10), { page: 3, fraction: 0.5 })).toBe(110);
-    expect(topOf(layoutColumn([], 100, 10), { page: 3, fraction: 0.5 })).toBe(0);
+    expect(topOf(stackPages([portrait], 100, 10), { page: 3, fraction: 0.5 })).toBe(110);
+    expect(topOf(stackPages([], 100, 10), { page: 3, fraction: 0.5 })).toBe(0);
   });
 });
 
