@@ -1,7 +1,10 @@
 import { render } from 'lit-html';
 import '../shell/base.css';
 import './CloudBook.css';
-import { openAccountOrLogin, queryLoginStatus } from '../net/session';
+import { statusOf, valueOr, type ApiResult } from '../net/api/answers';
+import { collectedBooks, removeCollected, type CollectedBook } from '../net/api/collections';
+import { loginStatus } from '../net/api/session';
+import { openAccountOrLogin } from '../shell/login';
 import { startScreen } from '../shell/screen';
 import { Collection, putOnShelf, shelvedIds } from './cloudBookCollection';
 import { cloudBookView, DELETION, type CloudBookActions, type CloudBookState } from './cloudBookView';
@@ -42,16 +45,22 @@ function closeMenu(): void {
 
 const closeWindow = () => p.win.close({ animation: 'slide' });
 
+/** An answer that is no list shows an empty collection; a request that failed keeps what is shown. */
+function booksOf(answer: ApiResult<CollectedBook[]>): CollectedBook[] | null {
+  if (answer.ok) return answer.value;
+  if (answer.failure.kind === 'malformed') return [];
+  log(`collection not answered (${statusOf(answer.failure)})`);
+  return null;
+}
+
 async function buildCollection(): Promise<void> {
-  const answer = await p.http.get({ path: '/bookCollect/findBookCollectByUser.shtml', session: true });
-  if (!answer.ok) {
-    log(`collection not answered (${answer.status})`);
-  } else {
+  const books = booksOf(await collectedBooks(p.http));
+  if (books) {
     const shelved = await shelvedIds(library).catch((error: unknown) => {
       log(`reading the shelf: ${String(error)}`);
       return null;
     });
-    if (shelved) state.collection.build(answer.data, shelved);
+    if (shelved) state.collection.build(books, shelved);
   }
   state.collectionSettled = true;
   draw();
@@ -77,15 +86,10 @@ async function removeFromService(): Promise<void> {
     toast('已取消删除');
     return;
   }
-  const ids = state.deletion.list(DELETION).ids.join(',');
-  const answer = await p.http.get({
-    path: '/bookCollect/removeBookCollects.shtml',
-    query: [['bookId', ids]],
-    session: true,
-  });
+  const answer = await removeCollected(p.http, state.deletion.list(DELETION).ids);
   if (!answer.ok) {
     // Not removed: edit mode and the selections stay for another try.
-    log(`removal not answered (${answer.status})`);
+    log(`removal not answered (${statusOf(answer.failure)})`);
     return;
   }
   leaveEditMode();
@@ -168,7 +172,7 @@ const actions: CloudBookActions = {
 };
 
 async function loadLoginStatus(): Promise<void> {
-  state.login = await queryLoginStatus(p.http);
+  state.login = valueOr(await loginStatus(p.http), null);
   draw();
 }
 

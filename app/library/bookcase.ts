@@ -2,15 +2,19 @@ import { render } from 'lit-html';
 import '../shell/base.css';
 import './bookcase.css';
 import { screenAddress } from '../net/params';
-import { openAccountOrLogin, openLoginWindow, queryLoginStatus } from '../net/session';
+import { signIn as signInToday } from '../net/api/account';
+import { valueOr } from '../net/api/answers';
+import { bookDirectory, lastRead } from '../net/api/catalogue';
+import { loginStatus } from '../net/api/session';
 import type { SqlRow } from '../platform/db/types';
 import { docViewerWindow } from './docViewerWindow';
 import { startScreen } from '../shell/screen';
 import { runStartSequence } from '../shell/launch';
+import { openAccountOrLogin, openLoginWindow } from '../shell/login';
 import { remoteWindow, SCREENS } from '../shell/registry';
 import { bookcaseView, text, type BookcaseActions, type BookcaseState, type ShelfKind } from './bookcaseView';
 import { deleteFromShelf } from './deletion';
-import { chapterToOpen, lastRead, readerDetail } from './opening';
+import { chapterToOpen, readerDetail } from './opening';
 import { EditSelection } from './selection';
 import { icons } from './shelfParts';
 import { localBookList, openLibrary, readShelf, shownName } from './shelf';
@@ -57,9 +61,9 @@ async function showOnlineReader(bookId: string, contentId: string): Promise<void
 
 async function openOnlineBook(row: SqlRow): Promise<void> {
   const bookId = text(row.bookId);
-  const answer = await p.http.get({ path: '/catalog/queryBookDirectory.shtml', query: [['bookId', bookId]] });
+  const directory = valueOr(await bookDirectory(p.http, bookId), null);
   // Edit mode may have been entered or left while the directory was on its way.
-  const chapter = answer.ok ? chapterToOpen(answer.data) : null;
+  const chapter = directory ? chapterToOpen(directory) : null;
   if (chapter !== null && !state.editing) await showOnlineReader(bookId, chapter);
 }
 
@@ -91,10 +95,10 @@ async function signIn(): Promise<void> {
     await p.ui.toast({ message: '已签到' });
     return;
   }
-  const answer = await p.http.get({ path: '/card/sign.shtml', session: true });
-  if (answer.ok || answer.status === 409) {
+  const answer = await signInToday(p.http);
+  if (answer.ok) {
     signedIn = true;
-    await p.ui.toast({ message: answer.ok ? '签到成功，获得10张好人卡' : '已签到' });
+    await p.ui.toast({ message: answer.value === 'signed in' ? '签到成功，获得10张好人卡' : '已签到' });
   } else {
     // Not signed in after all (logged out, no answer): the button tells the truth again.
     state.signShown = false;
@@ -233,15 +237,14 @@ async function buildGrid(): Promise<void> {
 }
 
 async function loadLoginStatus(): Promise<void> {
-  state.login = await queryLoginStatus(p.http);
+  state.login = valueOr(await loginStatus(p.http), null);
   signedIn = state.login?.status?.sign === true;
   state.signShown ||= signedIn;
   draw();
 }
 
 async function loadLastRead(): Promise<void> {
-  const answer = await p.http.get({ path: '/bookHit/findBookHitByUser.shtml', session: true });
-  state.lastRead = answer.ok ? lastRead(answer.data) : null;
+  state.lastRead = valueOr(await lastRead(p.http), null);
   draw();
 }
 

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { LoginStatus } from '../net/session';
+import type { LoginStatus } from '../net/api/session';
 import type { SqlRow } from '../platform/db/types';
-import type { LastRead } from './opening';
+import type { LastRead } from '../net/api/catalogue';
 import type { EditSelection } from './selection';
 import {
   avatarAddress,

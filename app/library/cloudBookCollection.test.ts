@@ -60,20 +60,6 @@ describe('building the collection', () => {
     expect(await rows(db, "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
   });
 
-  it.each([
-    ['a refusal object', { code: 401, msg: '请登录' }, []],
-    ['null', null, []],
-    [
-      'entries without an id or with odd fields',
-      [{ bookName: '无号' }, 'x', { bookId: '5', bookName: 3 }, null],
-      [{ bookId: '5', bookName: '', bookCoverImage: '', chosen: false, onShelf: false }],
-    ],
-  ])('reads %s as what it can', (_, data, expected) => {
-    const c = new Collection();
-    c.build(data, new Set());
-    expect(c.entries).toEqual(expected);
-  });
-
   it('a rebuild starts every book unchosen again', () => {
     const c = collection();
     c.toggleChosen('2');

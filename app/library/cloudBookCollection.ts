@@ -1,12 +1,8 @@
+import type { CollectedBook } from '../net/api/collections';
 import type { SqlDatabase, SqlValue } from '../platform/db/types';
 
 /** One collected book of the service's answer, with what this screen knows about it. */
-export interface CollectionEntry {
-  /** As the service sent it: the shelf row keeps it unchanged. */
-  bookId: number | string;
-  bookName: string;
-  /** A path on the image host. */
-  bookCoverImage: string;
+export interface CollectionEntry extends CollectedBook {
   chosen: boolean;
   onShelf: boolean;
 }
@@ -14,19 +10,6 @@ export interface CollectionEntry {
 /** Ids compare as text, so a row that stored the id as text still marks the book. */
 export function idText(id: SqlValue | undefined): string {
   return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
-}
-
-function entryOf(item: unknown): CollectionEntry | null {
-  if (typeof item !== 'object' || item === null) return null;
-  const { bookId, bookName, bookCoverImage } = item as Record<string, unknown>;
-  if (typeof bookId !== 'number' && typeof bookId !== 'string') return null;
-  return {
-    bookId,
-    bookName: typeof bookName === 'string' ? bookName : '',
-    bookCoverImage: typeof bookCoverImage === 'string' ? bookCoverImage : '',
-    chosen: false,
-    onShelf: false,
-  };
 }
 
 /** The ids of the online books on the bookshelf; null while the shelf's table does not exist. */
@@ -52,10 +35,8 @@ export class Collection {
   }
 
   /** Replaces the collection: every entry starts unchosen and is marked when the shelf holds it. */
-  build(answer: unknown, shelved: ReadonlySet<string>): void {
-    const list = Array.isArray(answer) ? answer : [];
-    this.items = list.flatMap((item) => entryOf(item) ?? []);
-    for (const entry of this.items) entry.onShelf = shelved.has(idText(entry.bookId));
+  build(books: readonly CollectedBook[], shelved: ReadonlySet<string>): void {
+    this.items = books.map((book) => ({ ...book, chosen: false, onShelf: shelved.has(idText(book.bookId)) }));
   }
 
   /** Flips the book's choice; false (and nothing changes) when the book is on the shelf. */

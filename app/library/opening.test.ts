@@ -1,49 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chapterToOpen, lastRead } from './opening';
 import { EditSelection, SelectionList } from './selection';
-
-const volumes = (...lists: unknown[][]) => ({
-  volumeCustomList: lists.map((contentEntityList) => ({ contentEntityList })),
-});
-
-describe('the chapter a directory answer opens', () => {
-  it.each([
-    ['the reading record', { bookHit: { contentId: 88 }, bookCustom: volumes([{ contentId: 1 }]) }, '88'],
-    [
-      'the first chapter of the first volume',
-      { bookHit: null, bookCustom: volumes([{ contentId: 5 }], [{ contentId: 9 }]) },
-      '5',
-    ],
-    ['a chapter id given as text', { bookCustom: volumes([{ contentId: '17' }]) }, '17'],
-    ['nothing for an empty first volume', { bookCustom: volumes([], [{ contentId: 9 }]) }, null],
-    ['nothing without volumes', { bookCustom: {} }, null],
-    [
-      'nothing for a record without a chapter',
-      { bookHit: {}, bookCustom: volumes([{ contentId: 5 }]) },
-      null,
-    ],
-    ['nothing for an answer that is not an object', 'oops', null],
-  ])('%s', (_, answer, expected) => {
-    expect(chapterToOpen(answer)).toBe(expected);
-  });
-});
-
-describe('the last-read record', () => {
-  it.each([
-    [
-      [
-        { bookName: '甲', contentTitle: '第一章', bookId: 3, contentId: 41 },
-        { bookId: 9, contentId: 1 },
-      ],
-      { bookName: '甲', contentTitle: '第一章', bookId: '3', contentId: '41' },
-    ],
-    [[{ bookId: 3 }], null],
-    [[], null],
-    [{ bookId: 3, contentId: 4 }, null],
-  ])('%j', (answer, expected) => {
-    expect(lastRead(answer)).toEqual(expected);
-  });
-});
 
 describe('edit-mode selection', () => {
   it('toggling removes exactly the id tapped again and keeps the order of choosing', () => {

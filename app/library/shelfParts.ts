@@ -1,5 +1,5 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
-import type { LoginStatus } from '../net/session';
+import type { LoginStatus } from '../net/api/session';
 import { lineIcon } from '../shell/icons';
 import './shelfParts.css';
 

@@ -1,17 +1,12 @@
 import { html, render } from 'lit-html';
 import './base.css';
 import './download.css';
+import { valueOr } from '../net/api/answers';
+import { latestVersion } from '../net/api/version';
 import { DownloadState, type DownloadTask } from '../platform/download/types';
 import type { Handle } from '../platform/errors';
 import { startScreen } from './screen';
-import {
-  NO_PROGRESS,
-  packageFileName,
-  planForExisting,
-  progressOf,
-  requestLatest,
-  type Progress,
-} from './versionCheck';
+import { NO_PROGRESS, packageFileName, planForExisting, progressOf, type Progress } from './versionCheck';
 
 const LAUNCH = { key: 'launch' };
 
@@ -94,7 +89,7 @@ async function startDownload(url: string): Promise<void> {
 
 /** Installs a package already downloaded, or downloads it anew. */
 async function prepare(): Promise<void> {
-  const url = (await requestLatest(p.http))?.url ?? null;
+  const url = valueOr(await latestVersion(p.http), null)?.url ?? null;
   const name = url === null ? null : packageFileName(url);
   if (url === null || name === null) throw new Error('the version answer names no package');
   if (!(await downloads.exists({ name }))) return startDownload(url);

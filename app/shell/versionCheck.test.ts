@@ -1,22 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DownloadState, type DownloadTask } from '../platform/download/types';
-import { latestOf, packageFileName, planForExisting, progressOf } from './versionCheck';
-
-describe('the latest-version answer', () => {
-  it.each([
-    [
-      { data: { version: '3.2.1', url: 'http://h/update/a.apk' } },
-      { version: '3.2.1', url: 'http://h/update/a.apk' },
-    ],
-    [{ data: { version: '3.2.1' } }, { version: '3.2.1', url: null }],
-    [{ data: { version: 321, url: 'http://h/update/a.apk' } }, null],
-    [{ data: null }, null],
-    [{ version: '3.2.1' }, null],
-    ['3.2.1', null],
-  ])('%j gives %j', (answer, expected) => {
-    expect(latestOf(answer)).toEqual(expected);
-  });
-});
+import { packageFileName, planForExisting, progressOf } from './versionCheck';
 
 describe('the package file name', () => {
   it.each([

@@ -1,33 +1,11 @@
+import { latestVersion } from '../net/api/version';
 import { DownloadState, type DownloadTask } from '../platform/download/types';
-import type { HttpClient } from '../platform/http/types';
 import type { Platform } from '../platform/screen';
 import { SCREENS } from './registry';
-
-export interface LatestVersion {
-  version: string;
-  /** Address of the package; only the download window needs it. */
-  url: string | null;
-}
 
 const WIDTH_PX = 275;
 const HEIGHT_PX = 133;
 const DIMMING = 'rgba(0,0,0,0.5)';
-
-/** The used fields of the latest-version answer; null without a version. */
-export function latestOf(answer: unknown): LatestVersion | null {
-  if (typeof answer !== 'object' || answer === null) return null;
-  const data = (answer as { data?: unknown }).data;
-  if (typeof data !== 'object' || data === null) return null;
-  const { version, url } = data as { version?: unknown; url?: unknown };
-  if (typeof version !== 'string') return null;
-  return { version, url: typeof url === 'string' ? url : null };
-}
-
-/** Asked by the bookshelf and again by the download window; no session id goes with it. */
-export async function requestLatest(http: HttpClient): Promise<LatestVersion | null> {
-  const result = await http.get({ path: '/version/latest.shtml', query: [['environment', '1']] });
-  return result.ok ? latestOf(result.data) : null;
-}
 
 /** The local name of the package: what follows the first "update/" of its address. */
 export function packageFileName(url: string): string | null {
@@ -93,8 +71,8 @@ async function openDownloadWindow(p: Platform): Promise<void> {
 /** Any difference in the two version texts offers the update; no ordering is applied. */
 export async function checkVersion(p: Platform): Promise<void> {
   try {
-    const latest = await requestLatest(p.http);
-    if (latest === null || latest.version === p.launch.versionName) return;
+    const latest = await latestVersion(p.http);
+    if (!latest.ok || latest.value.version === p.launch.versionName) return;
     const { index } = await p.ui.confirm({ message: '当前版本需要更新' });
     if (index === 0) await openDownloadWindow(p);
   } catch (error) {

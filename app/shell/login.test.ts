@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../platform/config/types';
 import type { HttpClient, HttpResult } from '../platform/http/types';
 import type { WindowManager } from '../platform/window/types';
-import { askAtTap, readLoginStatus, withKeptFlag } from './session';
+import { askAtTap, withKeptFlag } from './login';
 
 const config = { mobileSiteBase: 'http://site.test/mView' } as AppConfig;
 
@@ -54,20 +54,5 @@ describe('kept flag', () => {
     expect(f.create).toHaveBeenCalledTimes(1);
     expect(f.create).toHaveBeenCalledWith(expect.objectContaining({ waitingWhileLoading: false }));
     expect(f.action).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('login status answer', () => {
-  it('reads the user only when logged in, and zero for missing counts', () => {
-    expect(readLoginStatus({ loginFlag: false, status: { userName: 'x' }, reply: 3 })).toEqual({
-      loginFlag: false,
-      status: null,
-      counts: { reply: 3, book: 0, system: 0, official: 0 },
-    });
-    expect(readLoginStatus(null).loginFlag).toBe(false);
-    expect(readLoginStatus({ loginFlag: true, status: { userImage: '/a.png', sign: true } }).status).toEqual({
-      userImage: '/a.png',
-      sign: true,
-    });
   });
 });

@@ -1,0 +1,64 @@
+import type { HttpClient } from '../../platform/http/types';
+import {
+  answerOf,
+  field,
+  firstOf,
+  id,
+  label,
+  map,
+  nullable,
+  object,
+  orElse,
+  type ApiResult,
+} from './answers';
+
+/** What the shelf needs of a book's directory. */
+export interface BookDirectory {
+  /** The chapter of the caller's reading record; null for a visitor or a book not read yet. */
+  readingChapterId: string | null;
+  /** The first chapter of the first volume; null when that volume is empty or there is none. */
+  firstChapterId: string | null;
+}
+
+const volumeFirstChapter = field('contentEntityList', firstOf(field('contentId', id)));
+
+const directory = map(
+  object({
+    bookHit: nullable(field('contentId', id)),
+    bookCustom: field('volumeCustomList', firstOf(volumeFirstChapter)),
+  }),
+  ({ bookHit, bookCustom }): BookDirectory => ({ readingChapterId: bookHit, firstChapterId: bookCustom }),
+);
+
+/** The book's directory; asked without the session id. */
+export async function bookDirectory(http: HttpClient, bookId: string): Promise<ApiResult<BookDirectory>> {
+  return answerOf(
+    await http.get({ path: '/catalog/queryBookDirectory.shtml', query: [['bookId', bookId]] }),
+    directory,
+  );
+}
+
+/** Where the user last read online. */
+export interface LastRead {
+  bookName: string;
+  contentTitle: string;
+  bookId: string;
+  contentId: string;
+}
+
+const lastReadRecord = firstOf(
+  object<LastRead>({
+    bookName: orElse(label, ''),
+    contentTitle: orElse(label, ''),
+    bookId: id,
+    contentId: id,
+  }),
+);
+
+/** The user's latest reading record, the first of the records answer; null when there is none. */
+export async function lastRead(http: HttpClient): Promise<ApiResult<LastRead | null>> {
+  return answerOf(
+    await http.get({ path: '/bookHit/findBookHitByUser.shtml', session: true }),
+    lastReadRecord,
+  );
+}

@@ -1,0 +1,105 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiPlugin } from '../../../service/api/index';
+import { createSession } from '../../../service/sessions';
+import { testContext } from '../../../service/testSupport';
+import type { HttpClient } from '../../platform/http/types';
+import { createHttpClient } from '../../platform/http/web';
+import { signIn } from './account';
+import type { ApiResult } from './answers';
+import { bookDirectory, lastRead } from './catalogue';
+import { collectedBooks, removeCollected } from './collections';
+import { loginStatus } from './session';
+import { latestVersion } from './version';
+
+// The reference service over a fresh seed, asked over real HTTP by the app's own client.
+let ctx: Awaited<ReturnType<typeof testContext>>;
+let app: FastifyInstance;
+let reader: HttpClient;
+let visitor: HttpClient;
+
+beforeAll(async () => {
+  ctx = await testContext();
+  app = Fastify();
+  await app.register(apiPlugin(ctx), { prefix: '/Controller' });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const readerId = (ctx.db.prepare("SELECT id FROM users WHERE user_name = 'reader'").get() as { id: number })
+    .id;
+  reader = createHttpClient({ apiBase: `${address}/Controller`, sessionId: createSession(ctx, readerId) });
+  visitor = createHttpClient({ apiBase: `${address}/Controller`, sessionId: null });
+});
+afterAll(async () => {
+  await app.close();
+  ctx.db.close();
+});
+
+function valueOf<T>(result: ApiResult<T>): T {
+  if (!result.ok) throw new Error(`no value: ${JSON.stringify(result.failure)}`);
+  return result.value;
+}
+
+const refusedWith = (status: number): unknown =>
+  expect.objectContaining({
+    ok: false,
+    failure: expect.objectContaining({ kind: 'refused', status }) as unknown,
+  }) as unknown;
+
+describe('the service’s answers read as the app needs them', () => {
+  it('login status: a user who has not signed in today, and a visitor', async () => {
+    const status = valueOf(await loginStatus(reader));
+    expect(status).toMatchObject({
+      loginFlag: true,
+      status: { userName: expect.any(String) as unknown, sign: false },
+    });
+    expect(status.status?.userImage).toMatch(/^\/avatar\//);
+    expect(valueOf(await loginStatus(visitor))).toMatchObject({ loginFlag: false, status: null });
+  });
+
+  it('version: the configured one, with its package on the app origin', async () => {
+    const { latestVersion: version, latestPackage } = ctx.settings;
+    expect(valueOf(await latestVersion(visitor))).toEqual({
+      version,
+      url: expect.stringMatching(new RegExp(`/update/${latestPackage}$`)) as unknown,
+    });
+  });
+
+  it('directory: the first chapter, and the reading record for a caller that sends its session id', async () => {
+    const seen = valueOf(await bookDirectory(reader, '1'));
+    expect(seen).toEqual({
+      readingChapterId: null,
+      firstChapterId: expect.stringMatching(/^\d+$/) as unknown,
+    });
+    // The shelf asks without the session id; a caller that sends it also gets its reading record.
+    const withSession: HttpClient = { ...reader, get: (o) => reader.get({ ...o, session: true }) };
+    const read = valueOf(await bookDirectory(withSession, '1'));
+    expect(read.readingChapterId).toMatch(/^\d+$/);
+    expect(await bookDirectory(visitor, '999999')).toEqual(refusedWith(404));
+  });
+
+  it('last read: the reader’s latest record; none for a visitor', async () => {
+    // The directory request above made book 1 the one the reader came to last.
+    expect(valueOf(await lastRead(reader))).toMatchObject({
+      bookId: '1',
+      bookName: expect.any(String) as unknown,
+    });
+    expect(valueOf(await lastRead(visitor))).toBeNull();
+  });
+
+  it('sign-in: once a day, and only when logged in', async () => {
+    expect(await signIn(visitor)).toEqual(refusedWith(401));
+    expect(valueOf(await signIn(reader))).toBe('signed in');
+    expect(valueOf(await signIn(reader))).toBe('already signed in');
+    expect(valueOf(await loginStatus(reader)).status?.sign).toBe(true);
+  });
+
+  it('collection: every seeded book reads, and removed books are gone', async () => {
+    expect(await collectedBooks(visitor)).toEqual(refusedWith(401));
+    const books = valueOf(await collectedBooks(reader));
+    expect(books).toHaveLength(5);
+    for (const book of books) expect(book.bookCoverImage).toMatch(/^\/cover\/\d+\.png$/);
+    const [first, second] = books.map((book) => String(book.bookId));
+    expect((await removeCollected(reader, [first ?? '', second ?? ''])).ok).toBe(true);
+    expect(valueOf(await collectedBooks(reader))).toEqual(books.slice(2));
+    expect(await removeCollected(reader, ['x'])).toEqual(refusedWith(400));
+  });
+});
