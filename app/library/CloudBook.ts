@@ -3,11 +3,12 @@ import '../shell/base.css';
 import './CloudBook.css';
 import { openAccountOrLogin, queryLoginStatus } from '../net/session';
 import { startScreen } from '../platform/screen';
-import { Collection, putOnShelf, shelvedIds } from './cloudBookCollection';
+import { Collection, putOnShelf } from './cloudBookCollection';
+import { openLibrary } from './db/open';
+import { shelvedIds } from './db/onlineShelf';
 import { cloudBookView, DELETION, type CloudBookActions, type CloudBookState } from './cloudBookView';
 import { EditSelection } from './selection';
 import { icons } from './shelfParts';
-import { openLibrary } from './shelf';
 
 /** The bookshelf rebuilds and this window goes this long after the inserts were started. */
 const CLOSE_DELAY_MS = 300;

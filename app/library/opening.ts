@@ -1,4 +1,5 @@
 import type { EventPayload } from '../platform/window/types';
+import { text } from './text';
 
 function record(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -9,10 +10,6 @@ function record(value: unknown): Record<string, unknown> | null {
 function id(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The chapter a directory answer opens: the reading record's, else the first chapter of the first volume. */
