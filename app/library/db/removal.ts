@@ -5,14 +5,14 @@ import { checkedTableName, quotedTable } from './names';
 export interface BookRowRemoval {
   /** Called for each name as its statements are queued, before any of them has run. */
   queued: (name: string) => void;
-  /** The row of a name that had one is gone; its pictures and position go in the same transaction. */
+  /** A row that existed is gone, with the file name it held; its pictures and position go with it. */
   removed: (fileName: string) => void;
   log: (line: string) => void;
 }
 
-const logged =
-  (log: (line: string) => void, what: string) => (_: SqlTransaction, error: { message: string }) =>
-    log(`${what}: ${error.message}`);
+function logged(log: (line: string) => void, what: string) {
+  return (_: SqlTransaction, error: { message: string }) => log(`${what}: ${error.message}`);
+}
 
 /**
  * What goes with a local book once its row is gone. Nothing is removed before the row itself, so a
