@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { importEpub } from '../app/import/epubImport';
-import { addBookRow } from '../app/import/library';
+import { addBookRow } from '../app/library/db/books';
 import { PendingWrites } from '../app/import/pending';
 import { createNodeSqlBackend } from '../app/platform/db/node';
 import { createMemoryStorage } from '../app/platform/storage/memory';
-import { openLibrary } from '../app/library/shelf';
+import { openLibrary } from '../app/library/db/open';
 import { makeEpub, PICTURES } from './epubFixture';
 import { formatSummary, machine } from './stats';
 

@@ -9,7 +9,7 @@ import type { CDPSession, Frame, Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CREATE_BOOK_LIST } from '../app/library/schema';
+import { CREATE_BOOK_LIST } from '../app/library/db/schema';
 import { newPhone, phoneContext, readerOpened, startRig, txtBookRow, type Rig } from './readerRig';
 import { formatSummary, machine } from './stats';
 

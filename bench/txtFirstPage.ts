@@ -1,7 +1,7 @@
 // Opening a 20 MB GBK novel in the real reader, in Chromium: from the bytes in hand to the chapter
 // table and to the first page drawn (the reader's own user timings), against TextDecoder('gbk') alone
 // on the same bytes in the same window, in one run each.
-import { CREATE_BOOK_LIST } from '../app/library/schema';
+import { CREATE_BOOK_LIST } from '../app/library/db/schema';
 import type { App } from '../test/e2e/fixtures';
 import { encodeGbk, novel } from './novelFixture';
 import { newPhone, readerOpened, startRig, txtBookRow } from './readerRig';

@@ -1,12 +1,13 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { openLibrary } from '../library/shelf';
+import type { BookType } from '../library/bookType';
+import type { BookFile } from '../library/db/books';
+import { openLibrary } from '../library/db/open';
 import { createNodeSqlBackend } from '../platform/db/node';
 import type { SqlDatabase, SqlValue } from '../platform/db/types';
 import { createMemoryStorage, type MemoryFile } from '../platform/storage/memory';
 import { runBatch, type BatchControl, type BatchHooks } from './batch';
 import type { EpubContext } from './epubImport';
-import type { BookFile, BookType } from './library';
 import { PendingWrites } from './pending';
 
 const ROOT = '/storage/emulated/0';

@@ -1,5 +1,5 @@
 import { importEpub, type EpubContext } from './epubImport';
-import { addBookRow, type BookFile } from './library';
+import { addBookRow, type BookFile } from '../library/db/books';
 
 export interface BatchHooks {
   toast: (message: string) => void;

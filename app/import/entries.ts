@@ -1,3 +1,4 @@
+import { endsWithBookExtension, extensionOf, typeOfName, type BookType } from '../library/bookType';
 import type { MediaRow, StorageEntry } from '../platform/storage/types';
 
 export type FileType = 'TXT' | 'EPUB' | 'PDF';
@@ -25,7 +26,13 @@ export function isFile(entry: ListEntry): entry is FileEntry {
   return entry.fileType !== 'files';
 }
 
-const EXTENSION: Record<FileType, string> = { TXT: '.txt', EPUB: '.epub', PDF: '.pdf' };
+const BOOK_TYPES = { TXT: 'txt', EPUB: 'epub', PDF: 'pdf' } as const satisfies Record<FileType, BookType>;
+const FILE_TYPES = { txt: 'TXT', epub: 'EPUB', pdf: 'PDF' } as const satisfies Record<BookType, FileType>;
+
+/** The library's kind of a listed file. */
+export function bookTypeOf(fileType: FileType): BookType {
+  return BOOK_TYPES[fileType];
+}
 
 /** Text files need more than this many bytes to be listed. */
 export const MIN_TEXT_BYTES = 10240;
@@ -35,11 +42,8 @@ export const MIN_TEXT_BYTES = 10240;
  * folder called "x.epub" does not make the text files inside it EPUB books.
  */
 export function typeFromPath(path: string): FileType | null {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  if (name.includes('.epub')) return 'EPUB';
-  if (name.includes('.txt')) return 'TXT';
-  if (name.includes('.pdf')) return 'PDF';
-  return null;
+  const type = typeOfName(path.slice(path.lastIndexOf('/') + 1));
+  return type && FILE_TYPES[type];
 }
 
 // A media row whose name names no type (notes.md, a.TXT) goes by its MIME type: the index took it as
@@ -58,7 +62,7 @@ export function quickEntries(rows: readonly MediaRow[]): FileEntry[] {
   return selected.map((row) => {
     const fileType = mediaType(row);
     return {
-      fileName: row.title + EXTENSION[fileType],
+      fileName: row.title + extensionOf(bookTypeOf(fileType)),
       filePath: row.dataPath,
       fileSize: row.size,
       fileTime: row.dateModified * 1000,
@@ -75,10 +79,6 @@ export function markShelved(entries: readonly FileEntry[], bookNames: readonly s
   for (const entry of entries) if (names.has(entry.fileName)) entry.isImported = true;
 }
 
-function isBookFileName(name: string): boolean {
-  return name.endsWith('.pdf') || name.endsWith('.txt') || name.endsWith('.epub');
-}
-
 /**
  * One folder's list: its book files in listing order, then its folders (in listing order too).
  * A file counts as on the shelf when the quick list marks a file of the same name so.
@@ -90,7 +90,7 @@ export function directoryEntries(
   const shelved = new Set(quickList.filter((e) => e.isImported).map((e) => e.fileName));
   const visible = listing.filter((entry) => !entry.name.startsWith('.'));
   const files: FileEntry[] = visible
-    .filter((e) => !e.isDirectory && isBookFileName(e.name) && e.size > MIN_TEXT_BYTES)
+    .filter((e) => !e.isDirectory && endsWithBookExtension(e.name) && e.size > MIN_TEXT_BYTES)
     .map((e) => ({
       fileName: e.name,
       filePath: e.path,

@@ -1,5 +1,4 @@
-/** One chapter of a book's stored chapter list: position, title, path relative to the toc. */
-export type ChapterElement = [string, string, string];
+import type { EpubChapter } from '../library/db/menu';
 
 const LABEL = '<navLabel><text>';
 const LABEL_END = '</text></navLabel>';
@@ -28,7 +27,7 @@ function chapterPath(piece: string): string {
  * The chapter list of a table of contents: one element per exact "<navLabel><text>", in document
  * order. Titles are kept as written (character references are not decoded).
  */
-export function chapterList(toc: string): ChapterElement[] {
+export function chapterList(toc: string): EpubChapter[] {
   return toc
     .split(LABEL)
     .slice(1)

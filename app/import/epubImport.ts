@@ -3,16 +3,8 @@ import type { PhoneStorage } from '../platform/storage/types';
 import { toBase64 } from '../platform/storage/common';
 import { createYielder } from '../platform/yielder';
 import { chapterList, epubLayout, type EpubLayout } from './epub';
-import {
-  completeEpubRow,
-  createPictureTable,
-  insertPictures,
-  pictureTable,
-  setCover,
-  type AddedBook,
-  type BookFile,
-  type StoredPicture,
-} from './library';
+import { completeEpubRow, setCover, type AddedBook, type BookFile } from '../library/db/books';
+import { createPictureTable, insertPictures, pictureTable, type StoredPicture } from '../library/db/pictures';
 import type { PendingWrites } from './pending';
 import { ZipArchive, ZipError } from '../platform/zip/zip';
 
@@ -128,7 +120,7 @@ export async function importEpub(c: EpubContext, book: AddedBook, file: EpubFile
   const archive = await openArchive(c, file.filePath);
   const layout = epubLayout(archive.paths);
   if (!layout) throw new ZipError('missing', 'no table of contents');
-  const menu = JSON.stringify(chapterList(archive.readText(layout.tocPath, MAX_TOC_BYTES)));
+  const menu = chapterList(archive.readText(layout.tocPath, MAX_TOC_BYTES));
   if (layout.pictures.length > 0) {
     c.pending.track(
       storePictures(c, archive, book, file.fileName, layout.pictures).catch((e: unknown) =>

@@ -1,23 +1,19 @@
-import { openLibrary } from '../library/shelf';
+import type { BookFile } from '../library/db/books';
+import { openLibrary } from '../library/db/open';
 import { runBatch, type BatchControl, type BatchHooks } from './batch';
 import type { ScreenContext } from './context';
-import type { FileEntry } from './entries';
+import { bookTypeOf, type FileEntry } from './entries';
 import type { EpubContext } from './epubImport';
-import type { BookFile, BookType } from './library';
 import { shelve, type ListName } from './lists';
 import { PendingWrites } from './pending';
 
-const TYPES = { TXT: 'txt', EPUB: 'epub', PDF: 'pdf' } as const satisfies Record<
-  FileEntry['fileType'],
-  BookType
->;
 const CLOSE_DELAY_MS = 300;
 const LAUNCH = { target: { key: 'launch' } };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function bookFile(entry: FileEntry): BookFile {
-  return { fileName: entry.fileName, filePath: entry.filePath, type: TYPES[entry.fileType] };
+  return { fileName: entry.fileName, filePath: entry.filePath, type: bookTypeOf(entry.fileType) };
 }
 
 /** Import batches, their overlay, and the window's closing, which never cuts off a write. */

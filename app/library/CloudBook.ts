@@ -6,11 +6,12 @@ import { collectedBooks, removeCollected, type CollectedBook } from '../net/api/
 import { loginStatus } from '../net/api/session';
 import { openAccountOrLogin } from '../shell/login';
 import { startScreen } from '../shell/screen';
-import { Collection, putOnShelf, shelvedIds } from './cloudBookCollection';
+import { Collection, putOnShelf } from './cloudBookCollection';
+import { openLibrary } from './db/open';
+import { shelvedIds } from './db/onlineShelf';
 import { cloudBookView, DELETION, type CloudBookActions, type CloudBookState } from './cloudBookView';
 import { EditSelection } from './selection';
 import { icons } from './shelfParts';
-import { openLibrary } from './shelf';
 
 /** The bookshelf rebuilds and this window goes this long after the inserts were started. */
 const CLOSE_DELAY_MS = 300;

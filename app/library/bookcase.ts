@@ -6,18 +6,22 @@ import { signIn as signInToday } from '../net/api/account';
 import { valueOr } from '../net/api/answers';
 import { bookDirectory, lastRead } from '../net/api/catalogue';
 import { loginStatus } from '../net/api/session';
-import type { SqlRow } from '../platform/db/types';
 import { docViewerWindow } from './docViewerWindow';
 import { startScreen } from '../shell/screen';
 import { runStartSequence } from '../shell/launch';
 import { openAccountOrLogin, openLoginWindow } from '../shell/login';
 import { remoteWindow, SCREENS } from '../shell/registry';
-import { bookcaseView, text, type BookcaseActions, type BookcaseState, type ShelfKind } from './bookcaseView';
+import { bookcaseView, type BookcaseActions, type BookcaseState, type ShelfKind } from './bookcaseView';
 import { deleteFromShelf } from './deletion';
 import { chapterToOpen, readerDetail } from './opening';
 import { EditSelection } from './selection';
 import { icons } from './shelfParts';
-import { localBookList, openLibrary, readShelf, shownName } from './shelf';
+import { shownName, storedType } from './bookType';
+import type { BookRow } from './db/books';
+import type { OnlineShelfRow } from './db/onlineShelf';
+import { openLibrary } from './db/open';
+import { readShelf } from './db/shelf';
+import { localBookList } from './localBookList';
 
 const LOCAL_READER_DELAY_MS = 200;
 
@@ -59,19 +63,19 @@ async function showOnlineReader(bookId: string, contentId: string): Promise<void
   await p.win.show({ target: { id: 'read' }, animation: 'slide' });
 }
 
-async function openOnlineBook(row: SqlRow): Promise<void> {
-  const bookId = text(row.bookId);
+async function openOnlineBook(row: OnlineShelfRow): Promise<void> {
+  const { bookId } = row;
   const directory = valueOr(await bookDirectory(p.http, bookId), null);
   // Edit mode may have been entered or left while the directory was on its way.
   const chapter = directory ? chapterToOpen(directory) : null;
   if (chapter !== null && !state.editing) await showOnlineReader(bookId, chapter);
 }
 
-async function openLocalBook(row: SqlRow): Promise<void> {
-  const name = text(row.name);
-  if (text(row.type) === 'pdf') {
+async function openLocalBook(row: BookRow): Promise<void> {
+  const { name } = row;
+  if (storedType(row.type) === 'pdf') {
     await p.win.create({
-      ...docViewerWindow({ name, shownName: shownName(text(row.bookName), 'pdf') }),
+      ...docViewerWindow({ name, shownName: shownName(row.bookName, 'pdf') }),
       show: 'slide',
     });
     return;
@@ -120,8 +124,8 @@ function leaveEditMode(): void {
 
 function selectAll(): void {
   state.selection.selectAll({
-    online: state.shelf.online.map((row) => text(row.bookId)),
-    local: (state.shelf.local ?? []).map((row) => text(row.name)),
+    online: state.shelf.online.map((row) => row.bookId),
+    local: (state.shelf.local ?? []).map((row) => row.name),
   });
   draw();
 }

@@ -1,6 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { LoginStatus } from '../net/api/session';
-import type { SqlRow } from '../platform/db/types';
 import type { LastRead } from '../net/api/catalogue';
 import type { EditSelection } from './selection';
 import {
@@ -14,7 +13,10 @@ import {
   type EditBarActions,
   type MenuEntry,
 } from './shelfParts';
-import { shownName, type ShelfRows } from './shelf';
+import { shownName } from './bookType';
+import type { BookRow } from './db/books';
+import type { OnlineShelfRow } from './db/onlineShelf';
+import type { ShelfRows } from './db/shelf';
 
 export type ShelfKind = 'online' | 'local';
 
@@ -36,13 +38,9 @@ export interface BookcaseActions extends EditBarActions {
   menu: readonly MenuEntry[];
   onReadingBar: () => void;
   onSign: () => void;
-  onOnlineTile: (row: SqlRow) => void;
-  onLocalTile: (row: SqlRow) => void;
+  onOnlineTile: (row: OnlineShelfRow) => void;
+  onLocalTile: (row: BookRow) => void;
   onCover: (kind: ShelfKind, key: string) => void;
-}
-
-export function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 const DEFAULT_COVER = '/img/defaultBook.png';
@@ -80,25 +78,25 @@ function readingBar(state: BookcaseState, a: BookcaseActions): TemplateResult {
 
 function grid(state: BookcaseState, a: BookcaseActions): TemplateResult {
   const online = state.shelf.online.map((row) => {
-    const key = text(row.bookId);
+    const key = row.bookId;
     return tile({
       kind: 'online',
       key,
-      cover: text(row.bookCoverImage),
-      name: text(row.bookName),
+      cover: row.bookCoverImage,
+      name: row.bookName,
       selection: coverState(state, 'online', key),
       onTap: () => a.onOnlineTile(row),
       onCoverTap: () => a.onCover('online', key),
     });
   });
   const local = (state.shelf.local ?? []).map((row) => {
-    const key = text(row.name);
+    const key = row.name;
     return tile({
       kind: 'local',
       key,
-      cover: text(row.bookCoverImage) || DEFAULT_COVER,
+      cover: row.bookCoverImage || DEFAULT_COVER,
       fallbackCover: DEFAULT_COVER,
-      name: shownName(text(row.bookName), text(row.type)),
+      name: shownName(row.bookName, row.type),
       selection: coverState(state, 'local', key),
       onTap: () => a.onLocalTile(row),
       onCoverTap: () => a.onCover('local', key),

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createNodeSqlBackend } from '../platform/db/node';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/db/types';
-import { Collection, putOnShelf, shelvedIds } from './cloudBookCollection';
-import { CREATE_TOVIK_ONLINE_LIST } from './schema';
-import { openLibrary } from './shelf';
+import { Collection, putOnShelf } from './cloudBookCollection';
+import { shelvedIds } from './db/onlineShelf';
+import { openLibrary } from './db/open';
+import { CREATE_TOVIK_ONLINE_LIST } from './db/schema';
 
 const IMAGE_BASE = 'http://img.test';
 

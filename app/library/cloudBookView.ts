@@ -1,8 +1,9 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import type { LoginStatus } from '../net/api/session';
 import { lineIcon, markIcon, shelvedMarkIcon } from '../shell/icons';
-import { idText, type Collection, type CollectionEntry } from './cloudBookCollection';
+import type { Collection, CollectionEntry } from './cloudBookCollection';
 import type { EditSelection } from './selection';
+import { text } from './text';
 import {
   avatarAddress,
   editBar,
@@ -105,7 +106,7 @@ function collectionTile(
   a: CloudBookActions,
   imageBase: string,
 ): TemplateResult {
-  const key = idText(entry.bookId);
+  const key = text(entry.bookId);
   const selected = state.deletion.list(DELETION).has(key);
   return tile({
     kind: 'collected',
@@ -120,10 +121,10 @@ function collectionTile(
   });
 }
 
-function emptyNote(text: string, part: string): TemplateResult {
+function emptyNote(note: string, part: string): TemplateResult {
   return html`<div class="cloud-empty" data-part=${part}>
     ${icons.cloud()}
-    <p>${text}</p>
+    <p>${note}</p>
   </div>`;
 }
 

@@ -10,8 +10,8 @@ import {
   CREATE_TOVIK_ONLINE_LIST,
   createImageTable,
   historyLog,
-} from './schema';
-import { openLibrary } from './shelf';
+} from './db/schema';
+import { openLibrary } from './db/open';
 
 async function run(db: SqlDatabase, statements: (string | [string, (string | number)[]])[]): Promise<void> {
   await db.transaction((tx) => {

@@ -1,7 +1,9 @@
-import type { SqlDatabase, SqlTransaction, SqlValue } from '../platform/db/types';
+import type { SqlDatabase } from '../platform/db/types';
 import type { AppFolder } from '../platform/storage/types';
 import type { PageStore } from '../platform/store/types';
-import { checkedTableName, quotedTable } from './names';
+import { typeOfName } from './bookType';
+import { deleteOnlineRows } from './db/onlineShelf';
+import { deleteBookRows } from './db/removal';
 
 export interface DeletionDeps {
   db: SqlDatabase;
@@ -16,46 +18,6 @@ export function bookKeys(name: string): string[] {
   return [`label${name}`, `${name}historyPage`];
 }
 
-function logged(deps: DeletionDeps, what: string) {
-  return (_tx: SqlTransaction, error: { message: string }) => deps.log(`${what}: ${error.message}`);
-}
-
-/** Removes the online rows in list order; true once the statement for the last id has succeeded. */
-async function deleteOnline(deps: DeletionDeps, ids: readonly string[]): Promise<boolean> {
-  let reached = false;
-  await deps.db.transaction((tx) => {
-    ids.forEach((id, index) =>
-      tx.executeSql({
-        sql: 'DELETE FROM tovikOnlineList WHERE bookId = ?',
-        params: [Number(id)],
-        onResult: () => (reached ||= index === ids.length - 1),
-        onError: logged(deps, `deleting online book ${id}`),
-      }),
-    );
-  });
-  return reached;
-}
-
-/**
- * What goes with a local book once its row is gone. Nothing is removed before the row itself, so a
- * failed row deletion never leaves a row whose pictures or position are gone.
- */
-function removeBookParts(deps: DeletionDeps, tx: SqlTransaction, name: string, fileName: SqlValue) {
-  const table = checkedTableName(name, [name]);
-  if (table) {
-    tx.executeSql({
-      sql: `DROP TABLE IF EXISTS ${quotedTable(table)}`,
-      onError: logged(deps, `dropping the pictures of ${name}`),
-    });
-  }
-  tx.executeSql({
-    sql: 'DELETE FROM bookHistory WHERE bookName = ?',
-    params: [name],
-    onError: () => undefined, // a book never opened leaves no history table to delete from
-  });
-  return typeof fileName === 'string' && fileName.includes('.epub') ? removeEpubFolder(deps, fileName) : null;
-}
-
 async function removeEpubFolder(deps: DeletionDeps, fileName: string): Promise<void> {
   try {
     if (await deps.documents.exists({ name: fileName }))
@@ -65,33 +27,17 @@ async function removeEpubFolder(deps: DeletionDeps, fileName: string): Promise<v
   }
 }
 
-/** Removes the local books in list order; true once the row of the last name has been deleted. */
+/** Removes the local books in list order, each with its page-store keys and its EPUB folder. */
 async function deleteLocal(deps: DeletionDeps, names: readonly string[]): Promise<boolean> {
-  let reached = false;
   const folders: Promise<void>[] = [];
-  await deps.db.transaction((tx) => {
-    names.forEach((name, index) => {
+  const reached = await deleteBookRows(deps.db, names, {
+    queued: (name) => {
       for (const key of bookKeys(name)) deps.pageStore.remove(key);
-      tx.executeSql({
-        sql: 'SELECT bookName FROM bookList WHERE name = ?',
-        params: [name],
-        onResult: (t, read) => {
-          const known = read.rows.length > 0;
-          t.executeSql({
-            sql: 'DELETE FROM bookList WHERE name = ?',
-            params: [name],
-            onResult: (t2) => {
-              reached ||= index === names.length - 1;
-              if (!known) return;
-              const folder = removeBookParts(deps, t2, name, read.rows[0]?.bookName ?? null);
-              if (folder) folders.push(folder);
-            },
-            onError: logged(deps, `deleting ${name}`),
-          });
-        },
-        onError: logged(deps, `reading ${name}`),
-      });
-    });
+    },
+    removed: (fileName) => {
+      if (typeOfName(fileName) === 'epub') folders.push(removeEpubFolder(deps, fileName));
+    },
+    log: deps.log,
   });
   await Promise.all(folders);
   return reached;
@@ -106,6 +52,6 @@ export async function deleteFromShelf(
   online: readonly string[],
   local: readonly string[],
 ): Promise<boolean> {
-  if (online.length > 0 && !(await deleteOnline(deps, online))) return false;
+  if (online.length > 0 && !(await deleteOnlineRows(deps.db, online, deps.log))) return false;
   return local.length === 0 || deleteLocal(deps, local);
 }

@@ -1,5 +1,5 @@
 import type { Frame } from '@playwright/test';
-import { CREATE_BOOK_HISTORY, CREATE_BOOK_LIST, createImageTable } from '../../app/library/schema';
+import { CREATE_BOOK_HISTORY, CREATE_BOOK_LIST, createImageTable } from '../../app/library/db/schema';
 import { expect, recordToasts, test, type App } from './fixtures';
 
 const ROOT = '/storage/emulated/0';

@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator } from '@playwright/test';
-import { CREATE_BOOK_LIST } from '../../app/library/schema';
+import { CREATE_BOOK_LIST } from '../../app/library/db/schema';
 import { docViewerWindow } from '../../app/library/docViewerWindow';
 import { expect, test, type App } from './fixtures';
 

@@ -1,5 +1,5 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test';
-import { CREATE_BOOK_LIST } from '../../app/library/schema';
+import { CREATE_BOOK_LIST } from '../../app/library/db/schema';
 import { expect, recordToasts, test, type App } from './fixtures';
 import { chooseEpubs, chooseMode, footer, importAndEnd, openFolders, openImport, row } from './importSteps';
 

@@ -1,4 +1,4 @@
-import { CREATE_BOOK_LIST } from '../../app/library/schema';
+import { CREATE_BOOK_LIST } from '../../app/library/db/schema';
 import { screenAddress } from '../../app/net/params';
 import { SCREENS } from '../../app/shell/registry';
 import { SHORT_EPUB_MENU } from '../../scripts/samples/readerBooks.mjs';

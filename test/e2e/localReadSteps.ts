@@ -1,7 +1,7 @@
 import type { CDPSession, Frame } from '@playwright/test';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { CREATE_BOOK_HISTORY, CREATE_BOOK_LIST, historyLog } from '../../app/library/schema';
+import { CREATE_BOOK_HISTORY, CREATE_BOOK_LIST, historyLog } from '../../app/library/db/schema';
 import { READER_BOOKS } from '../../scripts/samples/readerBooks.mjs';
 import { expect, recordToasts, type App } from './fixtures';
 

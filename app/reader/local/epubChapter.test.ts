@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { strToU8, zipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createImageTable } from '../../library/schema';
-import { openLibrary } from '../../library/shelf';
+import { createImageTable } from '../../library/db/schema';
+import { openLibrary } from '../../library/db/open';
 import { createNodeSqlBackend } from '../../platform/db/node';
 import type { SqlDatabase } from '../../platform/db/types';
 import { bodyMarkup, loadEpubChapter, pictureKey } from './epubChapter';

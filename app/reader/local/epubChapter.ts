@@ -1,11 +1,11 @@
 import type { WindowLike } from 'dompurify';
 import { ZipArchive, ZipError } from '../../platform/zip/zip';
-import { checkedTableName, LIKE_ESCAPE, quotedTable, suffixPattern } from '../../library/names';
+import type { BookRow } from '../../library/db/books';
+import type { EpubChapter } from '../../library/db/menu';
+import { findPictures } from '../../library/db/pictures';
 import type { SqlDatabase } from '../../platform/db/types';
 import { isChapterPicture, sanitizeChapter } from './chapterSanitizer';
-import type { BookRow } from './libraryRows';
 import { LOAD_MESSAGES, loadFailure, type Loaded } from './loadResult';
-import type { EpubChapter } from './types';
 
 /** A chapter file larger than this is refused rather than laid out. */
 const MAX_CHAPTER_BYTES = 16 * 1024 * 1024;
@@ -125,30 +125,6 @@ export function pictureKey(reference: string, entryPath: string): string {
   return path.join('/');
 }
 
-/**
- * The stored picture of each key: the first row whose imgTitle ends with exactly the key (LIKE alone
- * would also take other letter cases). A book without pictures has no table and finds none.
- */
-async function lookUpPictures(db: SqlDatabase, table: string, keys: readonly string[]) {
-  const found = new Map<string, string>();
-  const sql =
-    `SELECT imgBase64 FROM ${quotedTable(table)} WHERE imgTitle LIKE ? ESCAPE '${LIKE_ESCAPE}' ` +
-    'AND substr(imgTitle, -length(?)) = ? ORDER BY id LIMIT 1';
-  const wanted = [...new Set(keys)].filter((key) => key !== '');
-  try {
-    // One call for them all: the statements need no handlers.
-    const results = await db.run(wanted.map((key) => ({ sql, params: [suffixPattern(key), key, key] })));
-    results.forEach((result, i) => {
-      const data = result.rows[0]?.imgBase64;
-      const key = wanted[i];
-      if (typeof data === 'string' && key !== undefined) found.set(key, data);
-    });
-  } catch {
-    // The chapter is still shown, without its pictures.
-  }
-  return found;
-}
-
 export interface EpubChapterRequest {
   db: SqlDatabase;
   book: Pick<BookRow, 'name' | 'isOPS'>;
@@ -202,14 +178,10 @@ export async function loadEpubChapter(request: EpubChapterRequest): Promise<Load
   if (!entry.ok) return entry;
   const markup = bodyMarkup(entry.value);
   const references = pictureReferences(markup);
-  const table = checkedTableName(request.book.name, [request.book.name]);
   const keys = references.map((r) =>
     isChapterPicture(r.reference) ? '' : pictureKey(r.reference, entryPath),
   );
-  const lookup =
-    table && keys.some((key) => key !== '')
-      ? lookUpPictures(request.db, table, keys)
-      : Promise.resolve(new Map<string, string>());
+  const lookup = findPictures(request.db, request.book.name, keys);
   const prefix = standInPrefix();
   const content = sanitizeChapter(withStandIns(markup, references, prefix), request.window);
   const found = await lookup;

@@ -2,7 +2,11 @@ import '../../shell/base.css';
 import '../turn/turn.css';
 import './localRead.css';
 import { getRequest, screenAddress } from '../../net/params';
-import { openLibrary } from '../../library/shelf';
+import { readBookRow, type BookRow } from '../../library/db/books';
+import { readPosition, writeFirstPosition, writeHistory } from '../../library/db/history';
+import { epubMenu, type EpubChapter } from '../../library/db/menu';
+import { openLibrary } from '../../library/db/open';
+import { localBookEntry } from '../../library/localBookList';
 import { startScreen } from '../../shell/screen';
 import { SCREENS } from '../../shell/registry';
 import { computeMeasures, typographyFrom } from '../layout/measures';
@@ -16,21 +20,12 @@ import { VerticalReader } from '../turn/vertical';
 import { EpubLayout, epubPageCount, ShownChapter, TxtLayout } from './chapterLayouts';
 import { loadEpubChapter } from './epubChapter';
 import { startFurniture } from './furnitureView';
-import {
-  epubMenu,
-  localBookEntry,
-  readBookRow,
-  readPosition,
-  writeFirstPosition,
-  writeHistory,
-  type BookRow,
-} from './libraryRows';
 import { LOAD_MESSAGES } from './loadResult';
 import { createTextMeasure } from './measure';
 import { applyLook, createReaderElements, showMessage, textAreaHeight } from './readerView';
 import { splitTxt } from './txtSplit';
 import { decodeTxt } from './txtDecode';
-import type { EpubChapter, TxtChapter } from './types';
+import type { TxtChapter } from './types';
 import { createEpubFrame, fillScrollView, type EpubFrame } from './epubView';
 
 /** A TXT file larger than this is refused rather than read into memory. */

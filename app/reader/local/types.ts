@@ -7,9 +7,6 @@ export interface Paragraph {
 /** A chapter of a TXT book: where it ended in the file, its title and its paragraphs. */
 export type TxtChapter = [position: number, title: string, paragraphs: Paragraph[]];
 
-/** A chapter of an EPUB book as the import stored it: its index, title and path in the archive. */
-export type EpubChapter = [position: string, title: string, path: string];
-
 /** A chapter of a local book by its index; -1 or the chapter count means there is none. */
 export interface ChapterRef {
   bookName: string;

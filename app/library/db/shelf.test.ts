@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createNodeSqlBackend } from '../platform/db/node';
+import { createNodeSqlBackend } from '../../platform/db/node';
+import { localBookList } from '../localBookList';
+import { openLibrary } from './open';
 import { CREATE_BOOK_LIST, CREATE_TOVIK_ONLINE_LIST } from './schema';
-import { localBookList, openLibrary, readShelf, shownName } from './shelf';
+import { readShelf } from './shelf';
 
 function library() {
   return openLibrary(createNodeSqlBackend({}));
@@ -38,7 +40,7 @@ describe('reading the shelf', () => {
       });
     });
     const onlineOnly = await readShelf(db);
-    expect(onlineOnly.online.map((r) => r.bookId)).toEqual([12, 3]);
+    expect(onlineOnly.online.map((r) => r.bookId)).toEqual(['12', '3']);
     expect(onlineOnly.local).toBeNull();
     await db.transaction((tx) => {
       tx.executeSql({
@@ -57,17 +59,5 @@ describe('reading the shelf', () => {
       { bookName: 'b.pdf', name: 'book2', bookCoverImage: '', type: 'pdf' },
       { bookName: 'a.txt', name: 'book1', bookCoverImage: '', type: 'txt' },
     ]);
-  });
-});
-
-describe('shown names', () => {
-  it.each([
-    ['a.txt', 'txt', 'a'],
-    ['b.pdf', 'pdf', 'b'],
-    ['c.epub', 'epub', 'c'],
-    ['x.txt.bak.txt', 'txt', 'x'],
-    ['notes.TXT', 'txt', 'notes.TXT'],
-  ])('%s (%s) shows as %s', (name, type, shown) => {
-    expect(shownName(name, type)).toBe(shown);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createNodeSqlBackend } from '../platform/db/node';
-import type { SqlRow } from '../platform/db/types';
+import { createNodeSqlBackend } from '../../platform/db/node';
+import type { SqlRow } from '../../platform/db/types';
 import { checkedTableName, internalName, nextBookId, suffixPattern } from './names';
 
 describe('ids and internal names', () => {

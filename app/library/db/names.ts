@@ -1,4 +1,4 @@
-import type { SqlValue } from '../platform/db/types';
+import type { SqlValue } from '../../platform/db/types';
 
 const INTERNAL_NAME = /^book([1-9][0-9]{0,15})$/;
 
