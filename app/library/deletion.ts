@@ -1,6 +1,7 @@
 import type { SqlDatabase, SqlTransaction, SqlValue } from '../platform/db/types';
 import type { AppFolder } from '../platform/storage/types';
 import type { PageStore } from '../platform/store/types';
+import { snapshotKey } from '../reader/layout/snapshot';
 import { checkedTableName, quotedTable } from './names';
 
 export interface DeletionDeps {
@@ -11,9 +12,14 @@ export interface DeletionDeps {
   log: (line: string) => void;
 }
 
+/** The page-store key of a book's bookmark list. */
+export function bookmarkKey(name: string): string {
+  return `label${name}`;
+}
+
 /** Page-store keys that belong to one local book: its bookmarks and its exact page in a chapter. */
 export function bookKeys(name: string): string[] {
-  return [`label${name}`, `${name}historyPage`];
+  return [bookmarkKey(name), snapshotKey(name)];
 }
 
 function logged(deps: DeletionDeps, what: string) {

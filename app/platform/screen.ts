@@ -5,7 +5,8 @@ import type { SqlBackend } from './db/types';
 import type { HttpClient } from './http/types';
 import { createHttpClient } from './http/web';
 import type { LaunchConfig } from './launch';
-import type { NativeStore, PageStore } from './store/types';
+import { createGuardedPageStore } from './store/guarded';
+import type { GuardedPageStore, NativeStore } from './store/types';
 import { createWebNativeStore, createWebPageStore } from './store/web';
 import type { NativeUi } from './ui/types';
 import { createWebNativeUi } from './ui/web';
@@ -21,7 +22,7 @@ export interface Platform {
   views: NativeViews;
   ui: NativeUi;
   nativeStore: NativeStore;
-  pageStore: PageStore;
+  pageStore: GuardedPageStore;
   sql: SqlBackend;
   config: AppConfig;
   launch: LaunchConfig;
@@ -59,7 +60,7 @@ export async function startScreen(): Promise<Platform> {
     views,
     ui: createWebNativeUi(),
     nativeStore,
-    pageStore: createWebPageStore(),
+    pageStore: createGuardedPageStore(createWebPageStore(), hello.launch.pageKeys),
     sql,
     config: hello.config,
     launch: hello.launch,

@@ -1,5 +1,6 @@
 import type { LaunchConfig } from '../platform/launch';
 import type { ViewElement } from '../platform/views/types';
+import { PAGE_KEY_FAMILIES } from './pageKeys';
 
 export const ACTIVE_COLOUR = '#ff9a4a';
 export const INACTIVE_COLOUR = '#656565';
@@ -68,4 +69,5 @@ export const LAUNCH_CONFIG: LaunchConfig = {
   errorScreen: 'shell/nonetwork.html',
   splashDelayMs: 3000,
   tabBar: { id: 'tabBar', background: '#fff', height: '50px', elements: tabElements() },
+  pageKeys: PAGE_KEY_FAMILIES,
 };
