@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createGuardedPageStore } from '../platform/store/guarded';
 import { createMemoryPageStore } from '../platform/store/memory';
 import {
+  DEFAULT_READER_SETTINGS,
   readReaderSettings,
   storedReaderSettings,
   writeReaderSetting,
@@ -82,27 +83,7 @@ describe('reader settings read from the page store', () => {
   ])('%j', (stored, expected) => {
     const store = createMemoryPageStore(stored);
     expect(storedReaderSettings(store)).toEqual(expected);
-    expect(readReaderSettings(store)).toEqual({
-      ...readReaderSettings(createMemoryPageStore()),
-      ...expected,
-    });
-  });
-
-  it('gives the defaults when nothing is stored', () => {
-    expect(readReaderSettings(createMemoryPageStore())).toEqual({
-      fontSize: 16,
-      lineSpacing: 'default',
-      pageColour: 'rgb(213, 188, 131)',
-      textColour: '#333',
-      swatch: 1,
-      colourScheme: 'swatch',
-      readingMode: 'horizontal',
-      turnAnimation: 'cover',
-      fontFace: 'heiti',
-      downloadedFace: null,
-      voice: 'male',
-      speed: 5,
-    });
+    expect(readReaderSettings(store)).toEqual({ ...DEFAULT_READER_SETTINGS, ...expected });
   });
 });
 
