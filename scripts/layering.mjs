@@ -56,8 +56,9 @@ function subsystemConfigs(name) {
 /** Flat-config entries; later entries override earlier ones for the files they match. */
 export const layering = [
   ...SUBSYSTEMS.flatMap(subsystemConfigs),
-  // The app's entry in the host page is the one place that starts the web runtime itself.
-  { files: ['app/shell/main.ts'], rules: restrict(subsystemRule('shell'), outsideRule, testHelperRule) },
+  // Above every subsystem: the app's entry, which starts the web runtime, and what it puts together.
+  { files: ['app/*.ts'], rules: restrict(outsideRule, testHelperRule) },
+  { files: ['app/*.test.ts'], rules: restrict() },
   {
     files: ['service/**/*.ts'],
     rules: restrict({

@@ -79,7 +79,7 @@ describe('the layering rule', () => {
       'app/platform/screen.ts',
       "import { X } from './battery/web';",
     ],
-    ['the entry starting the web runtime', 'app/shell/main.ts', "import { X } from '../platform/web/host';"],
+    ['the entry starting the web runtime', 'app/main.ts', "import { X } from '../platform/web/host';"],
     [
       'a test using a test helper and the host',
       'app/reader/turn/slide.test.ts',

@@ -1,6 +1,7 @@
 import type { SqlDatabase } from '../platform/db/types';
 import type { AppFolder } from '../platform/storage/types';
 import type { PageStore } from '../platform/store/types';
+import { bookKeys } from './bookKeys';
 import { typeOfName } from './bookType';
 import { deleteOnlineRows } from './db/onlineShelf';
 import { deleteBookRows } from './db/removal';
@@ -11,11 +12,6 @@ export interface DeletionDeps {
   /** The application's private documents folder, where an EPUB may have a folder of its own. */
   documents: AppFolder;
   log: (line: string) => void;
-}
-
-/** Page-store keys that belong to one local book: its bookmarks and its exact page in a chapter. */
-export function bookKeys(name: string): string[] {
-  return [`label${name}`, `${name}historyPage`];
 }
 
 async function removeEpubFolder(deps: DeletionDeps, fileName: string): Promise<void> {

@@ -1,3 +1,4 @@
+import type { KeyFamily } from './store/guarded';
 import type { ViewDefinition } from './views/types';
 
 /** What the application is built with: fixed at build time, read by the host at start. */
@@ -12,4 +13,6 @@ export interface LaunchConfig {
   splashDelayMs: number;
   /** The native view drawn over the launch window. */
   tabBar: ViewDefinition;
+  /** The application's page-store key families, which every window's page store guards. */
+  pageKeys: readonly KeyFamily[];
 }

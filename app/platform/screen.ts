@@ -11,7 +11,8 @@ import type { LaunchConfig } from './launch';
 import { createOpfsAppFolder } from './storage/appFolders';
 import type { AppFolder, PhoneStorage } from './storage/types';
 import { createWebStorage } from './storage/web';
-import type { NativeStore, PageStore } from './store/types';
+import { createGuardedPageStore } from './store/guarded';
+import type { GuardedPageStore, NativeStore } from './store/types';
 import { createWebNativeStore, createWebPageStore } from './store/web';
 import type { TextLayout } from './textLayout/types';
 import { createWebTextLayout } from './textLayout/web';
@@ -35,7 +36,7 @@ export interface Platform {
   views: NativeViews;
   ui: NativeUi;
   nativeStore: NativeStore;
-  pageStore: PageStore;
+  pageStore: GuardedPageStore;
   sql: SqlBackend;
   config: AppConfig;
   launch: LaunchConfig;
@@ -80,7 +81,7 @@ export async function connectScreen(): Promise<Platform> {
     views,
     ui: createWebNativeUi(),
     nativeStore,
-    pageStore: createWebPageStore(),
+    pageStore: createGuardedPageStore(createWebPageStore(), hello.launch.pageKeys),
     sql,
     config: hello.config,
     launch: hello.launch,

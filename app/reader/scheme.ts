@@ -1,3 +1,5 @@
+import { readReaderSettings } from './settings';
+
 /** The reader's colours as the stored settings choose them; the chrome's own colours come with it. */
 export interface ReaderScheme {
   /** Pages, sheets, title band, pull hints and the loading shade. */
@@ -11,15 +13,12 @@ export interface ReaderScheme {
   backColor: string;
 }
 
-const DEFAULT_PAGE = 'rgb(213, 188, 131)';
-const DEFAULT_TEXT = '#333';
-
 type Store = { get(key: string): string | null };
 
-/** "bg1"/"bg1Color" give the swatch colours; "bg2" then puts the night or the white day scheme over them. */
+/** The swatch colours, with the night or the white day scheme put over them when one is stored. */
 export function readerScheme(store: Store): ReaderScheme {
-  const bg2 = store.get('bg2');
-  if (bg2 === 'daytime') {
+  const settings = readReaderSettings(store);
+  if (settings.colourScheme === 'night') {
     return {
       page: '#282828',
       text: '#c3c3c3',
@@ -29,7 +28,7 @@ export function readerScheme(store: Store): ReaderScheme {
       backColor: '#c3c3c3',
     };
   }
-  if (bg2 === 'dark') {
+  if (settings.colourScheme === 'whiteDay') {
     const text = 'rgba(0,0,0,0.85)';
     return {
       page: '#ffffff',
@@ -40,7 +39,6 @@ export function readerScheme(store: Store): ReaderScheme {
       backColor: text,
     };
   }
-  const page = store.get('bg1') || DEFAULT_PAGE;
-  const text = store.get('bg1Color') || DEFAULT_TEXT;
+  const { pageColour: page, textColour: text } = settings;
   return { page, text, scrollBackground: page, scrollText: text, footer: text, backColor: text };
 }

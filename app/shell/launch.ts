@@ -1,6 +1,7 @@
 import { getRequest } from '../net/params';
 import type { Platform } from '../platform/screen';
 import { installExitRule } from './exitRule';
+import { REOPEN_ADDRESS_KEY, SELECTED_TAB_KEY } from './shellKeys';
 import { SCREENS, TAB_SCREENS, tabWindow } from './registry';
 import { tabGlyphs, TabSwitcher } from './tabSwitcher';
 import { parseTabIndex } from './tabs';
@@ -16,9 +17,9 @@ function isOwnScreenAddress(address: string): boolean {
 }
 
 async function reopenInterruptedReading(p: Platform): Promise<void> {
-  const address = p.pageStore.get('preViewOBj');
+  const address = p.pageStore.get(REOPEN_ADDRESS_KEY);
   if (!address) return;
-  p.pageStore.set('preViewOBj', '');
+  p.pageStore.set(REOPEN_ADDRESS_KEY, '');
   if (isOwnScreenAddress(address)) await p.win.create({ id: 'read', url: address, show: 'slide' });
 }
 
@@ -31,7 +32,7 @@ export async function runStartSequence(p: Platform): Promise<TabSwitcher> {
   void checkVersion(p);
   installExitRule(p);
   if (params.remove === '1') {
-    p.pageStore.remove('currIndex');
+    p.pageStore.remove(SELECTED_TAB_KEY);
     await p.win.replaceAddress({ url: SCREENS.bookcase, title: '首页' });
   }
   await Promise.all(TAB_SCREENS.map((screen) => p.win.preload(tabWindow(screen))));
@@ -47,7 +48,7 @@ export async function runStartSequence(p: Platform): Promise<TabSwitcher> {
 }
 
 async function restoreSelectedTab(p: Platform, tabs: TabSwitcher): Promise<void> {
-  const stored = p.pageStore.get('currIndex');
+  const stored = p.pageStore.get(SELECTED_TAB_KEY);
   // A value the application never writes starts on the bookshelf.
   const selected = stored ? (parseTabIndex(stored) ?? 0) : 0;
   if (stored) {

@@ -59,7 +59,8 @@ function tabElements(): ViewElement[] {
   return elements;
 }
 
-export const LAUNCH_CONFIG: LaunchConfig = {
+/** The launch configuration but for the page-store key families, which the entry adds. */
+export const LAUNCH_CONFIG: Omit<LaunchConfig, 'pageKeys'> = {
   appId: 'A6000001',
   displayName: 'Marn轻小说',
   versionName: '3.2.0',

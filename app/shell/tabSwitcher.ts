@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/screen';
 import type { WindowTarget } from '../platform/window/types';
 import { TABS, type TabGlyphs } from './launchConfig';
+import { SELECTED_TAB_KEY } from './shellKeys';
 import { redrawOps, tabAt } from './tabs';
 
 export interface TabSwitcherOptions {
@@ -37,7 +38,7 @@ export class TabSwitcher {
   async select(tab: number): Promise<void> {
     const previous = this.selected;
     this.selected = tab;
-    if (this.options.remember) this.p.pageStore.set('currIndex', String(tab));
+    if (this.options.remember) this.p.pageStore.set(SELECTED_TAB_KEY, String(tab));
     await this.redraw(previous, tab);
     await this.showTab(tab);
   }

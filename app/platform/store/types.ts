@@ -14,3 +14,13 @@ export interface PageStore {
   set(key: string, value: string): void;
   remove(key: string): void;
 }
+
+/** A page store that lists its keys: what the guarded store is built over. A write beyond the quota throws. */
+export interface PageStoreBackend extends PageStore {
+  keys(): string[];
+}
+
+/** The page store the screens get: a write it cannot keep returns false (and is logged) instead of throwing. */
+export interface GuardedPageStore extends PageStore {
+  set(key: string, value: string): boolean;
+}

@@ -1,5 +1,5 @@
 import { callHost } from '../web/client';
-import type { NativeStore, PageStore } from './types';
+import type { NativeStore, PageStoreBackend } from './types';
 
 export function createWebNativeStore(): NativeStore {
   return {
@@ -10,10 +10,11 @@ export function createWebNativeStore(): NativeStore {
 }
 
 /** The browser's storage of the application's origin, shared by all its windows. */
-export function createWebPageStore(storage: Storage = localStorage): PageStore {
+export function createWebPageStore(storage: Storage = localStorage): PageStoreBackend {
   return {
     get: (key) => storage.getItem(key),
     set: (key, value) => storage.setItem(key, value),
     remove: (key) => storage.removeItem(key),
+    keys: () => Array.from({ length: storage.length }, (_, i) => storage.key(i) ?? ''),
   };
 }

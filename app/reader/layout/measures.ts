@@ -1,3 +1,5 @@
+import { readReaderSettings, type LineSpacing } from '../settings';
+
 /** Measures of a TXT layout: sizes in px, widths of lines in characters and half-width units. */
 export interface Measures {
   fontSize: number;
@@ -24,18 +26,12 @@ const PARAGRAPH_SIDE_PX = 15;
 /** The indented first line needs room for one character after its 2 em. */
 const MIN_LINE_NUM = 3;
 
-export const DEFAULT_FONT_SIZE = 16;
-/** Stored sizes are kept within these px; the settings only write 16 to 30. */
-export const MIN_FONT_SIZE = 12;
-export const MAX_FONT_SIZE = 48;
-
-const LINE_HEIGHTS = new Map([
-  ['default', 1.4],
-  ['less', 1.2],
-  ['more', 1.6],
-  ['great', 1.8],
-]);
-const DEFAULT_LINE_HEIGHT = 1.4;
+const LINE_HEIGHTS: Readonly<Record<LineSpacing, number>> = {
+  default: 1.4,
+  less: 1.2,
+  more: 1.6,
+  great: 1.8,
+};
 
 export function computeMeasures(o: {
   screenWidth: number;
@@ -56,16 +52,8 @@ export function computeMeasures(o: {
   };
 }
 
-/** Font size and line-height factor from the stored reader settings ("fontSize" as "18px", "spacing"). */
+/** Font size and line-height factor from the stored reader settings. */
 export function typographyFrom(store: { get(key: string): string | null }): Typography {
-  return {
-    fontSize: storedFontSize(store.get('fontSize')),
-    lineHeight: LINE_HEIGHTS.get(store.get('spacing') ?? '') ?? DEFAULT_LINE_HEIGHT,
-  };
-}
-
-function storedFontSize(stored: string | null): number {
-  const match = /^\s*(\d+(?:\.\d+)?)\s*(?:px)?\s*$/.exec(stored ?? '');
-  if (!match) return DEFAULT_FONT_SIZE;
-  return Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, Number(match[1])));
+  const settings = readReaderSettings(store);
+  return { fontSize: settings.fontSize, lineHeight: LINE_HEIGHTS[settings.lineSpacing] };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Paragraph } from '../local/types';
-import { chapterFingerprint, parseSnapshot, snapshotKey } from './snapshot';
+import { chapterFingerprint, parseSnapshot } from './snapshot';
 
 const para = (...texts: string[]): Paragraph[] => texts.map((duan) => ({ duan, hang: [] }));
 const EXPECTED = { chapter: 3, fingerprint: 'f' };
@@ -40,10 +40,6 @@ describe('page snapshot text', () => {
     ['no points', JSON.stringify({ ...GOOD, ponitList: {} })],
   ])('is refused when %s', (_, text) => {
     expect(parseSnapshot(text, EXPECTED)).toBeNull();
-  });
-
-  it('is stored under the internal name followed by "historyPage"', () => {
-    expect(snapshotKey('book7')).toBe('book7historyPage');
   });
 });
 

@@ -19,10 +19,6 @@ export interface PageSnapshot {
   offset: number;
 }
 
-export function snapshotKey(bookName: string): string {
-  return `${bookName}historyPage`;
-}
-
 /** Units hashed at each end of a paragraph: enough to tell texts apart without reading all of them. */
 const SAMPLED_UNITS = 16;
 const FNV_OFFSET = 0x811c9dc5;

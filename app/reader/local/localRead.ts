@@ -11,7 +11,7 @@ import { startScreen } from '../../shell/screen';
 import { SCREENS } from '../../shell/registry';
 import { computeMeasures, typographyFrom } from '../layout/measures';
 import { TxtPageWindow } from '../layout/pageWindow';
-import { snapshotKey } from '../layout/snapshot';
+import { snapshotKey } from '../../library/bookKeys';
 import { readerScheme } from '../scheme';
 import { PagedView } from '../turn/pagedView';
 import { PageTurner } from '../turn/turner';

@@ -1,0 +1,39 @@
+import { bookmarkKey, snapshotKey } from './library/bookKeys';
+import type { KeyFamily, KeyRule } from './platform/store/guarded';
+import { READER_SETTING_KEYS } from './reader/settings';
+import { REOPEN_ADDRESS_KEY, SELECTED_TAB_KEY } from './shell/shellKeys';
+
+/** The keys a key function makes: its text before and after the id. */
+function keysOf(keyFor: (id: string) => string): KeyRule {
+  const [prefix = '', suffix = ''] = keyFor('\u0000').split('\u0000');
+  return { prefix, suffix };
+}
+
+/**
+ * Every family of page-store keys and its owner. Only the chapter cache may be evicted to make room;
+ * a key outside every family is kept as well.
+ */
+export const PAGE_KEY_FAMILIES: readonly KeyFamily[] = [
+  {
+    name: 'shell state',
+    owner: 'shell/launch.ts, shell/tabSwitcher.ts',
+    rule: { exact: [SELECTED_TAB_KEY, REOPEN_ADDRESS_KEY] },
+    evictable: false,
+  },
+  {
+    name: 'reader settings',
+    owner: 'reader/settings.ts',
+    rule: { exact: READER_SETTING_KEYS },
+    evictable: false,
+  },
+  // Local books by internal name, online books by book id.
+  { name: 'bookmarks', owner: 'library/bookKeys.ts', rule: keysOf(bookmarkKey), evictable: false },
+  { name: 'page snapshots', owner: 'library/bookKeys.ts', rule: keysOf(snapshotKey), evictable: false },
+  {
+    // The chapter id in decimal followed at once by the book id in decimal: digits and nothing else.
+    name: 'chapter cache',
+    owner: 'reader/online/read.ts',
+    rule: { pattern: '^[0-9]+$' },
+    evictable: true,
+  },
+];

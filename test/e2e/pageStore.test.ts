@@ -1,0 +1,39 @@
+import { expect, test } from './fixtures';
+
+/** Fills localStorage to its last unit with entries named prefix + counter; returns their keys. */
+function fillPageStore(prefix: string): string[] {
+  const keys: string[] = [];
+  for (let size = 1 << 20; size >= 1; size >>= 1) {
+    const value = 'x'.repeat(size);
+    for (;;) {
+      const key = `${prefix}${1000 + keys.length}`;
+      try {
+        localStorage.setItem(key, value);
+      } catch {
+        break;
+      }
+      keys.push(key);
+    }
+  }
+  return keys;
+}
+
+test.describe('a tab change with the page store full', () => {
+  for (const [what, prefix, stored] of [
+    ['of cached chapters evicts some of them and is stored', '', '1'],
+    ['of entries that are kept is not stored, and the tab still shows', 'kept', null],
+  ] as const) {
+    test(what, async ({ app, page }) => {
+      await app.open();
+      const fillers = await page.evaluate(fillPageStore, prefix);
+      await app.tapTab(1);
+      await expect(app.windowBox('store/newindex.html')).toHaveClass(/shown/);
+      expect(await page.evaluate(() => localStorage.getItem('currIndex'))).toBe(stored);
+      const left = await page.evaluate(
+        (keys) => keys.filter((k) => localStorage.getItem(k) !== null),
+        fillers,
+      );
+      expect(left.length < fillers.length).toBe(stored !== null);
+    });
+  }
+});
