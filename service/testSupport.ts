@@ -1,3 +1,4 @@
+import { AREAS } from './areas';
 import type { ServiceContext } from './context';
 import { openServiceDb } from './db';
 import { Origins } from './origins';
@@ -12,6 +13,6 @@ export async function testContext(): Promise<ServiceContext & { clock: { ms: num
   origins.appPort = 8080;
   origins.sitePort = 8081;
   const clock = { ms: Date.UTC(2026, 0, 15, 4) };
-  const db = await openServiceDb({ seedPassword: TEST_PASSWORD, now: clock.ms });
+  const db = await openServiceDb({ areas: AREAS, seedPassword: TEST_PASSWORD, now: clock.ms });
   return { db, settings, origins, clock, now: () => clock.ms };
 }

@@ -3,7 +3,8 @@ import type { ServiceContext } from '../context';
 import type { ServiceDb } from '../db';
 import type { SessionUser } from '../sessions';
 import { bookTypes, type BookType } from './books';
-import { idParam, queryOf, Refusal, requestUser } from './params';
+import { fieldsOf, Refusal, sessionUser } from '../requests';
+import { readParamId } from './query';
 import { visitBook, type ReadingRecord } from './readingRecords';
 
 interface ChapterEntry {
@@ -129,8 +130,8 @@ export function bookDirectory(
 
 export function registerDirectory(api: FastifyInstance, ctx: ServiceContext): void {
   api.get('/catalog/queryBookDirectory.shtml', (request, reply) => {
-    const bookId = idParam(queryOf(request), 'bookId');
-    const answer = bookDirectory(ctx, bookId, requestUser(ctx, request));
+    const bookId = readParamId(fieldsOf(request.query), 'bookId');
+    const answer = bookDirectory(ctx, bookId, sessionUser(ctx, request));
     if (!answer) throw new Refusal(404, '书籍不存在');
     reply.header('Cache-Control', 'no-store');
     return answer;

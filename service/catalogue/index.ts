@@ -1,9 +1,9 @@
-import type { ServiceArea } from '../areas';
+import type { ServiceArea } from '../area';
 import { registerChapters } from './chapters';
 import { registerDirectory } from './directory';
 import { registerHome } from './home';
-import { answerRefusals } from './params';
 import { registerReadingRecords } from './readingRecords';
+import { answerRefusals, MSG_ONLY } from '../requests';
 import { CATALOGUE_AREA_SCHEMA, CATALOGUE_SCHEMA } from './schema';
 import { seedCatalogue } from './seed/catalogueSeed';
 
@@ -15,7 +15,7 @@ export const CATALOGUE_AREA: ServiceArea = {
   api(api, ctx) {
     // A scope of its own, so that the refusal handler stays with the catalogue's routes.
     void api.register((scope, _options, done) => {
-      answerRefusals(scope);
+      answerRefusals(scope, { body: MSG_ONLY });
       registerDirectory(scope, ctx);
       registerChapters(scope, ctx);
       registerReadingRecords(scope, ctx);

@@ -1,4 +1,4 @@
-import type { ServiceArea } from '../areas';
+import type { ServiceArea } from '../area';
 import { registerImageHostApi, registerImageHostRoot } from './images';
 import { registerUpdates } from './updates';
 

@@ -42,7 +42,11 @@ describe('registration', () => {
     };
     expect(row.hash).toMatch(/^scrypt\$/);
     expect(row.hash).not.toContain('secret-77');
-    expect(loginStatus(ctx, id)).toMatchObject({ loginFlag: true, reply: 0, official: 0 });
+    expect(loginStatus(ctx, findSessionUser(ctx, id))).toMatchObject({
+      loginFlag: true,
+      reply: 0,
+      official: 0,
+    });
   });
 
   it.each([
@@ -81,11 +85,21 @@ describe('message lists', () => {
       ctx.db.prepare("SELECT id FROM users WHERE user_name = 'reader'").get() as { id: number }
     ).id;
     const id = createSession(ctx, readerId);
-    expect(loginStatus(ctx, id)).toMatchObject({ reply: 3, book: 1, system: 2, official: 1 });
+    expect(loginStatus(ctx, findSessionUser(ctx, id))).toMatchObject({
+      reply: 3,
+      book: 1,
+      system: 2,
+      official: 1,
+    });
     const response = await open('/mView/myreply', id);
     expect(response.statusCode).toBe(200);
     expect(response.body.match(/class="message unread"/g)).toHaveLength(3);
-    expect(loginStatus(ctx, id)).toMatchObject({ reply: 0, book: 1, system: 2, official: 1 });
+    expect(loginStatus(ctx, findSessionUser(ctx, id))).toMatchObject({
+      reply: 0,
+      book: 1,
+      system: 2,
+      official: 1,
+    });
     const again = await open('/mView/myreply', id);
     expect(again.body).not.toContain('message unread');
   });

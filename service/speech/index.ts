@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServiceArea } from '../areas';
+import type { ServiceArea } from '../area';
 import type { ServiceContext } from '../context';
 import { AnswerCache } from './cache';
 import {
