@@ -1,4 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyPluginCallback,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 import type { ServiceContext } from './context';
 import { findSessionUser, type SessionUser } from './sessions';
 
@@ -142,20 +148,44 @@ export interface RefusalAnswers {
    * 500. Without it, everything but a refusal goes on to the parent's handler.
    */
   clientMessage?(status: number): string;
+  /** The content type of the answers, where it is to be named exactly. */
+  type?: string;
 }
 
 export const MSG_ONLY: RefusalAnswers['body'] = (_status, msg) => ({ msg });
 
 /** Answers the refusals thrown by the scope's routes, and the scope's other failures as `answers` says. */
 export function answerRefusals(scope: FastifyInstance, answers: RefusalAnswers): void {
+  const answer = (reply: FastifyReply, status: number, msg: string) => {
+    if (answers.type !== undefined) reply.type(answers.type);
+    return reply.code(status).send(answers.body(status, msg));
+  };
   scope.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal)
-      return reply.code(error.status).send(answers.body(error.status, error.message));
+    if (error instanceof Refusal) return answer(reply, error.status, error.message);
     if (!answers.clientMessage) throw error;
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500)
-      return reply.code(status).send(answers.body(status, answers.clientMessage(status)));
+    if (status >= 400 && status < 500) return answer(reply, status, answers.clientMessage(status));
     request.log.error(error);
-    return reply.code(500).send(answers.body(500, '服务器错误'));
+    return answer(reply, 500, '服务器错误');
+  });
+}
+
+/** A plugin whose routes, registered by `register`, have their refusals answered as `answers` says. */
+export function refusingScope(
+  answers: RefusalAnswers,
+  register: (scope: FastifyInstance) => void,
+): FastifyPluginCallback {
+  return (scope, _options, done) => {
+    answerRefusals(scope, answers);
+    register(scope);
+    done();
+  };
+}
+
+/** Every answer of the scope is marked never to be kept: they depend on the session. */
+export function answerUncached(scope: FastifyInstance): void {
+  scope.addHook('onRequest', (_request, reply, done) => {
+    reply.header('Cache-Control', 'no-store');
+    done();
   });
 }

@@ -1,5 +1,5 @@
 import type { ServiceArea } from '../area';
-import { answerRefusals, type RefusalAnswers } from '../requests';
+import { answerUncached, refusingScope, type RefusalAnswers } from '../requests';
 import { registerCards } from './cards';
 import { registerCollections } from './collections';
 import { registerComments } from './comments';
@@ -25,17 +25,14 @@ export const ACCOUNT_AREA: ServiceArea = {
   seed: seedAccount,
   api(api, ctx) {
     // A scope of its own, so that its error answers and headers stay within the area's routes.
-    void api.register((scope, _options, done) => {
-      answerRefusals(scope, ACCOUNT_ANSWERS);
-      scope.addHook('onRequest', (_request, reply, done) => {
-        reply.header('Cache-Control', 'no-store');
-        done();
-      });
-      registerCollections(scope, ctx);
-      registerCards(scope, ctx);
-      registerRelations(scope, ctx);
-      registerComments(scope, ctx);
-      done();
-    });
+    void api.register(
+      refusingScope(ACCOUNT_ANSWERS, (scope) => {
+        answerUncached(scope);
+        registerCollections(scope, ctx);
+        registerCards(scope, ctx);
+        registerRelations(scope, ctx);
+        registerComments(scope, ctx);
+      }),
+    );
   },
 };

@@ -3,7 +3,7 @@ import { registerChapters } from './chapters';
 import { registerDirectory } from './directory';
 import { registerHome } from './home';
 import { registerReadingRecords } from './readingRecords';
-import { answerRefusals, MSG_ONLY } from '../requests';
+import { MSG_ONLY, refusingScope } from '../requests';
 import { CATALOGUE_AREA_SCHEMA, CATALOGUE_SCHEMA } from './schema';
 import { seedCatalogue } from './seed/catalogueSeed';
 
@@ -14,13 +14,13 @@ export const CATALOGUE_AREA: ServiceArea = {
   seed: seedCatalogue,
   api(api, ctx) {
     // A scope of its own, so that the refusal handler stays with the catalogue's routes.
-    void api.register((scope, _options, done) => {
-      answerRefusals(scope, { body: MSG_ONLY });
-      registerDirectory(scope, ctx);
-      registerChapters(scope, ctx);
-      registerReadingRecords(scope, ctx);
-      registerHome(scope, ctx);
-      done();
-    });
+    void api.register(
+      refusingScope({ body: MSG_ONLY }, (scope) => {
+        registerDirectory(scope, ctx);
+        registerChapters(scope, ctx);
+        registerReadingRecords(scope, ctx);
+        registerHome(scope, ctx);
+      }),
+    );
   },
 };

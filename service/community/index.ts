@@ -2,7 +2,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceArea } from '../area';
 import type { ServiceContext } from '../context';
-import { answerRefusals, MSG_ONLY, type RefusalAnswers } from '../requests';
+import { answerRefusals, answerUncached, MSG_ONLY, type RefusalAnswers } from '../requests';
 import { registerCommentRoutes } from './commentRoutes';
 import { registerPictureRoutes } from './pictureRoutes';
 import { COMMUNITY_SCHEMA } from './schema';
@@ -16,10 +16,7 @@ async function communityScope(scope: FastifyInstance, ctx: ServiceContext): Prom
   // Form bodies are parsed here unless the API already does it for everyone.
   if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) await scope.register(formbody);
   answerRefusals(scope, COMMUNITY_ANSWERS);
-  scope.addHook('onRequest', (_request, reply, done) => {
-    reply.header('Cache-Control', 'no-store');
-    done();
-  });
+  answerUncached(scope);
   registerTopicRoutes(scope, ctx);
   registerCommentRoutes(scope, ctx);
   await scope.register((pictures) => registerPictureRoutes(pictures, ctx));
