@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { ARTWORK, type ArtworkGroup } from '../../scripts/media/catalog.mjs';
+import { ARTWORK, type ArtworkGroup } from './artwork/catalog.mjs';
 import { Refusal } from '../requests';
 
 interface Rendered {

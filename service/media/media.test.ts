@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARTWORK, COVER_COUNT } from '../../scripts/media/catalog.mjs';
+import { ARTWORK, COVER_COUNT } from './artwork/catalog.mjs';
 import { testContext } from '../testSupport';
 import { MEDIA_AREA } from './index';
 import { readGif, readPng, readSvg } from './testImages';
