@@ -5,11 +5,11 @@ import {
   FOLLOWED_AUTHOR_BOOKS,
   SEED_BALANCES,
   SEED_COLLECTIONS,
-  SEED_COMMENTS,
-  SEED_FOLLOWS,
+  SEED_BOOK_COMMENTS,
+  SEED_USER_FOLLOWS,
   SEED_GIFTS,
 } from './seedData';
-import { AccountFixture } from './testFixture';
+import { AccountFixture } from './account.fixture';
 
 const AREA_TABLES = [
   'book_comment_replies',
@@ -68,7 +68,7 @@ describe('account seed', () => {
             ORDER BY b.id LIMIT ${FOLLOWED_AUTHOR_BOOKS}`) as { name: string }[]
     ).map((row) => row.name);
     const expected = new Set([
-      ...SEED_FOLLOWS.map(([from, to]) => `${from}>${to}`),
+      ...SEED_USER_FOLLOWS.map(([from, to]) => `${from}>${to}`),
       ...AUTHOR_FANS.flatMap((fan) => firstAuthors.filter((a) => a !== fan).map((a) => `${fan}>${a}`)),
     ]);
     const follows = rows(`SELECT a.user_name || '>' || b.user_name AS pair FROM user_follows f
@@ -102,14 +102,14 @@ describe('account seed', () => {
     const comments = rows(`SELECT c.id, u.user_name AS user, c.book_id AS book FROM book_comments c
       JOIN users u ON u.id = c.user_id ORDER BY c.id`) as { id: number; user: string; book: number }[];
     expect(comments.map(({ user, book }) => ({ user, book }))).toEqual(
-      SEED_COMMENTS.map((c) => ({ user: c.user, book: books[c.book] })),
+      SEED_BOOK_COMMENTS.map((c) => ({ user: c.user, book: books[c.book] })),
     );
     expect(
       rows(`SELECT r.comment_id AS commentId, u.user_name AS user, t.user_name AS replyTo, r.content AS body
             FROM book_comment_replies r JOIN book_comments c ON c.id = r.comment_id
             JOIN users u ON u.id = r.user_id LEFT JOIN users t ON t.id = r.reply_to_user_id ORDER BY r.id`),
     ).toEqual(
-      SEED_COMMENTS.flatMap((c, i) =>
+      SEED_BOOK_COMMENTS.flatMap((c, i) =>
         c.replies.map((r) => ({
           commentId: comments[i]?.id,
           user: r.user,

@@ -19,7 +19,7 @@ interface VolumeEntry {
   contentEntityList: ChapterEntry[];
 }
 
-interface BookRow {
+interface DirectoryRow {
   bookId: number;
   bookName: string;
   bookCoverImage: string;
@@ -36,7 +36,7 @@ interface BookRow {
   information: string | null;
 }
 
-export interface BookCustom extends Omit<BookRow, 'userName' | 'userHead' | 'information'> {
+export interface BookCustom extends Omit<DirectoryRow, 'userName' | 'userHead' | 'information'> {
   userEntity: { userName: string; userHead: string; information: string };
   bookTypeEntityList: BookType[];
   lastContent: { contentId: number; bookId: number; contentTitle: string } | null;
@@ -49,7 +49,7 @@ export interface DirectoryAnswer {
   bookCustom: BookCustom;
 }
 
-function bookRow(db: ServiceDb, bookId: number): BookRow | undefined {
+function bookRow(db: ServiceDb, bookId: number): DirectoryRow | undefined {
   return db
     .prepare(
       `SELECT b.id AS bookId, b.name AS bookName, b.cover AS bookCoverImage, b.intro AS bookIntroduction,
@@ -61,7 +61,7 @@ function bookRow(db: ServiceDb, bookId: number): BookRow | undefined {
        FROM books b JOIN users u ON u.id = b.author_id LEFT JOIN author_profiles p ON p.user_id = u.id
        WHERE b.id = ?`,
     )
-    .get(bookId) as BookRow | undefined;
+    .get(bookId) as DirectoryRow | undefined;
 }
 
 function volumes(db: ServiceDb, bookId: number): VolumeEntry[] {
