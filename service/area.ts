@@ -3,8 +3,9 @@ import type { ServiceContext } from './context';
 import type { AreaTables } from './db';
 
 /**
- * One area of the reference service: its tables, its seed and its routes. Areas are added to the list
- * in areas.ts; the database, the API, the mobile site and the app origin take them from there.
+ * One area of the reference service: its tables, its seed and its routes. Areas are listed in
+ * areas.ts; whoever starts the service hands that list to the database, and the API, the mobile site
+ * and the app origin mount the areas' routes.
  */
 export interface ServiceArea extends AreaTables {
   name: string;

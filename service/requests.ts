@@ -40,9 +40,9 @@ export const ONE_ID_BODY = 1024;
 
 // Decimal digits only (no sign, exponent, fraction or spaces); sixteen digits stay near the safe integers.
 const DECIMAL = /^[1-9][0-9]{0,15}$/;
-export const MAX_PAGE_NO = 100_000;
-export const PAGE_SIZE = 10;
-export const MAX_PAGE_SIZE = 50;
+const MAX_PAGE_NO = 100_000;
+const PAGE_SIZE = 10;
+const MAX_PAGE_SIZE = 50;
 
 /** A positive safe integer given as a JSON number or as decimal digits; null for anything else. */
 export function positiveInteger(value: unknown): number | null {
@@ -59,7 +59,7 @@ export function readId(fields: Fields, key: string, msg: string): number {
   return id;
 }
 
-export interface NumberRule {
+interface NumberRule {
   fallback: number;
   max: number;
   msg: string;
@@ -116,7 +116,7 @@ function readCookie(header: string | undefined, name: string): string | undefine
 }
 
 /** Where a request carries its session id: the app in a JSESSIONID header, the site's pages in a cookie. */
-export type SessionCarrier = 'header' | 'cookie';
+type SessionCarrier = 'header' | 'cookie';
 
 export function sessionIdOf(request: FastifyRequest, carrier: SessionCarrier): string | undefined {
   if (carrier === 'cookie') return readCookie(request.headers.cookie, SITE_SESSION_COOKIE);

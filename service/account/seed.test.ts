@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedAccount } from './seed';
-import {
-  AUTHOR_FANS,
-  FOLLOWED_AUTHOR_BOOKS,
-  SEED_BALANCES,
-  SEED_COLLECTIONS,
-  SEED_BOOK_COMMENTS,
-  SEED_USER_FOLLOWS,
-  SEED_GIFTS,
-} from './seedData';
+import * as data from './seedData';
 import { AccountFixture } from './account.fixture';
 
 const AREA_TABLES = [
@@ -59,17 +51,17 @@ describe('account seed', () => {
       rows(`SELECT u.user_name AS user, c.book_id AS book FROM book_collections c
             JOIN users u ON u.id = c.user_id ORDER BY u.user_name, c.created_at`),
     ).toEqual(
-      byUser(SEED_COLLECTIONS).flatMap(([user, at]) =>
+      byUser(data.SEED_COLLECTIONS).flatMap(([user, at]) =>
         at.map((position) => ({ user, book: books[position] })),
       ),
     );
     const firstAuthors = (
       rows(`SELECT u.user_name AS name FROM books b JOIN users u ON u.id = b.author_id
-            ORDER BY b.id LIMIT ${FOLLOWED_AUTHOR_BOOKS}`) as { name: string }[]
+            ORDER BY b.id LIMIT ${data.FOLLOWED_AUTHOR_BOOKS}`) as { name: string }[]
     ).map((row) => row.name);
     const expected = new Set([
-      ...SEED_USER_FOLLOWS.map(([from, to]) => `${from}>${to}`),
-      ...AUTHOR_FANS.flatMap((fan) => firstAuthors.filter((a) => a !== fan).map((a) => `${fan}>${a}`)),
+      ...data.SEED_USER_FOLLOWS.map(([from, to]) => `${from}>${to}`),
+      ...data.AUTHOR_FANS.flatMap((fan) => firstAuthors.filter((a) => a !== fan).map((a) => `${fan}>${a}`)),
     ]);
     const follows = rows(`SELECT a.user_name || '>' || b.user_name AS pair FROM user_follows f
       JOIN users a ON a.id = f.follower_id JOIN users b ON b.id = f.followed_id`) as { pair: string }[];
@@ -77,7 +69,7 @@ describe('account seed', () => {
     expect(
       rows(`SELECT u.user_name AS user, pay_cards AS pay, welfare_cards AS welfare
             FROM card_balances c JOIN users u ON u.id = c.user_id ORDER BY u.user_name`),
-    ).toEqual(byUser(SEED_BALANCES).map(([user, cards]) => ({ user, ...cards })));
+    ).toEqual(byUser(data.SEED_BALANCES).map(([user, cards]) => ({ user, ...cards })));
   });
 
   it("gives cards from real users to real books and adds them to the books' tallies", () => {
@@ -89,9 +81,12 @@ describe('account seed', () => {
       rows(`SELECT u.user_name AS user, b.id AS book, g.pay_cards AS pay, g.welfare_cards AS welfare
             FROM card_gifts g JOIN users u ON u.id = g.giver_id JOIN books b ON b.id = g.book_id
             ORDER BY g.given_at DESC`),
-    ).toEqual(SEED_GIFTS.map((g) => ({ user: g.user, book: books[g.book], pay: g.pay, welfare: g.welfare })));
+    ).toEqual(
+      data.SEED_GIFTS.map((g) => ({ user: g.user, book: books[g.book], pay: g.pay, welfare: g.welfare })),
+    );
     const given = new Map<number | undefined, number>();
-    for (const g of SEED_GIFTS) given.set(books[g.book], (given.get(books[g.book]) ?? 0) + g.pay + g.welfare);
+    for (const g of data.SEED_GIFTS)
+      given.set(books[g.book], (given.get(books[g.book]) ?? 0) + g.pay + g.welfare);
     const added = [...cardTallies()].map(([id, cards]) => [id, cards - (before.get(id) ?? 0)]);
     expect(added.filter(([, cards]) => cards !== 0)).toEqual([...given].sort(([a = 0], [b = 0]) => a - b));
   });
@@ -102,14 +97,14 @@ describe('account seed', () => {
     const comments = rows(`SELECT c.id, u.user_name AS user, c.book_id AS book FROM book_comments c
       JOIN users u ON u.id = c.user_id ORDER BY c.id`) as { id: number; user: string; book: number }[];
     expect(comments.map(({ user, book }) => ({ user, book }))).toEqual(
-      SEED_BOOK_COMMENTS.map((c) => ({ user: c.user, book: books[c.book] })),
+      data.SEED_BOOK_COMMENTS.map((c) => ({ user: c.user, book: books[c.book] })),
     );
     expect(
       rows(`SELECT r.comment_id AS commentId, u.user_name AS user, t.user_name AS replyTo, r.content AS body
             FROM book_comment_replies r JOIN book_comments c ON c.id = r.comment_id
             JOIN users u ON u.id = r.user_id LEFT JOIN users t ON t.id = r.reply_to_user_id ORDER BY r.id`),
     ).toEqual(
-      SEED_BOOK_COMMENTS.flatMap((c, i) =>
+      data.SEED_BOOK_COMMENTS.flatMap((c, i) =>
         c.replies.map((r) => ({
           commentId: comments[i]?.id,
           user: r.user,
