@@ -38,7 +38,7 @@ export function textField(fields: Fields, key: string): string | undefined {
 /** Largest body of a request that carries one id. */
 export const ONE_ID_BODY = 1024;
 
-// Decimal digits only (no sign, exponent, fraction or spaces); sixteen digits stay near the safe integers.
+// Decimal digits only (no sign, exponent, fraction or spaces); the safe-integer check bounds the value.
 const DECIMAL = /^[1-9][0-9]{0,15}$/;
 const MAX_PAGE_NO = 100_000;
 const PAGE_SIZE = 10;
