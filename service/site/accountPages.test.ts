@@ -8,6 +8,8 @@ import { createSite } from './index';
 let ctx: Awaited<ReturnType<typeof testContext>>;
 let site: FastifyInstance;
 
+const statusOf = (sessionId: string | undefined) => loginStatus(ctx, findSessionUser(ctx, sessionId));
+
 beforeEach(async () => {
   ctx = await testContext();
   site = await createSite(ctx);
@@ -42,11 +44,7 @@ describe('registration', () => {
     };
     expect(row.hash).toMatch(/^scrypt\$/);
     expect(row.hash).not.toContain('secret-77');
-    expect(loginStatus(ctx, findSessionUser(ctx, id))).toMatchObject({
-      loginFlag: true,
-      reply: 0,
-      official: 0,
-    });
+    expect(statusOf(id)).toMatchObject({ loginFlag: true, reply: 0, official: 0 });
   });
 
   it.each([
@@ -85,21 +83,11 @@ describe('message lists', () => {
       ctx.db.prepare("SELECT id FROM users WHERE user_name = 'reader'").get() as { id: number }
     ).id;
     const id = createSession(ctx, readerId);
-    expect(loginStatus(ctx, findSessionUser(ctx, id))).toMatchObject({
-      reply: 3,
-      book: 1,
-      system: 2,
-      official: 1,
-    });
+    expect(statusOf(id)).toMatchObject({ reply: 3, book: 1, system: 2, official: 1 });
     const response = await open('/mView/myreply', id);
     expect(response.statusCode).toBe(200);
     expect(response.body.match(/class="message unread"/g)).toHaveLength(3);
-    expect(loginStatus(ctx, findSessionUser(ctx, id))).toMatchObject({
-      reply: 0,
-      book: 1,
-      system: 2,
-      official: 1,
-    });
+    expect(statusOf(id)).toMatchObject({ reply: 0, book: 1, system: 2, official: 1 });
     const again = await open('/mView/myreply', id);
     expect(again.body).not.toContain('message unread');
   });
