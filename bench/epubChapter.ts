@@ -35,7 +35,7 @@ const { VOYAGE, paragraphs, random } = (await import(script('samples/prose.mjs')
   paragraphs: (pool: string[], count: number, seed: number) => string[];
   random: (seed: number) => () => number;
 };
-const { encodePng } = (await import(script('assets/png.mjs'))) as {
+const { encodePng } = (await import(new URL('../service/media/artwork/png.mjs', import.meta.url).href)) as {
   encodePng: (width: number, height: number, rgba: Buffer) => Uint8Array;
 };
 

@@ -1,5 +1,5 @@
 // A generated novel for the TXT benchmarks, from the sample generators' prose and GBK table.
-import { random } from '../scripts/random.mjs';
+import { random } from '../service/random.mjs';
 
 interface Prose {
   VOYAGE: string[];

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { AREAS } from '../service/areas';
 import type { ServiceContext } from '../service/context';
 import { openServiceDb } from '../service/db';
 import { Origins } from '../service/origins';
@@ -51,6 +52,7 @@ export async function startHost(o: HostOptions): Promise<RunningHost> {
   const log = o.log ?? false;
   const settings = readSettings();
   const db = await openServiceDb({
+    areas: AREAS,
     dataDir: o.dataDir,
     seedPassword: settings.seedUserPassword,
     now: Date.now(),

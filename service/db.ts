@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { AREAS } from './areas';
 import { SEED_USERS } from './data/users';
 import { dayOf } from './days';
 import { hashPassword } from './passwords';
@@ -36,7 +35,17 @@ CREATE TABLE IF NOT EXISTS unread_counts (
 );
 `;
 
+/** What the database takes from an area of the service: its tables and its seed. */
+export interface AreaTables {
+  /** CREATE statements, run at every start (IF NOT EXISTS). */
+  schema?: string;
+  /** Fills a new database, after the users and after the areas before it in the list. */
+  seed?(db: ServiceDb, o: { now: number }): void;
+}
+
 export interface DbOptions {
+  /** The areas whose tables the database holds, in seeding order (the service's are AREAS). */
+  areas: readonly AreaTables[];
   /** Folder of "service.sqlite"; without it the database lives in memory (tests). */
   dataDir?: string;
   seedPassword: string;
@@ -55,11 +64,11 @@ export async function openServiceDb(o: DbOptions): Promise<ServiceDb> {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  for (const area of AREAS) if (area.schema) db.exec(area.schema);
+  for (const area of o.areas) if (area.schema) db.exec(area.schema);
   const { count } = db.prepare('SELECT count(*) AS count FROM users').get() as { count: number };
   if (count === 0) {
     await seedUsers(db, o.seedPassword, o.now);
-    for (const area of AREAS) if (area.seed) db.transaction(() => area.seed?.(db, { now: o.now }))();
+    for (const area of o.areas) if (area.seed) db.transaction(() => area.seed?.(db, { now: o.now }))();
   }
   return db;
 }

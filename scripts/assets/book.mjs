@@ -1,4 +1,13 @@
-import { Canvas, linear, polygon, rect, rgb, stroke, union, withAlpha } from './raster.mjs';
+import {
+  Canvas,
+  linear,
+  polygon,
+  rect,
+  rgb,
+  stroke,
+  union,
+  withAlpha,
+} from '../../service/media/artwork/raster.mjs';
 
 /** A quiet placeholder cover shown while a book has no picture of its own. */
 export function drawDefaultBook(width = 210, height = 280) {

@@ -9,7 +9,7 @@ import {
   scale,
   union,
   withAlpha,
-} from './raster.mjs';
+} from '../../service/media/artwork/raster.mjs';
 
 const FUR = rgb('#ffcd6d');
 const FUR_LIGHT = rgb('#ffe3a6');

@@ -17,7 +17,7 @@ import {
   translate,
   union,
   withAlpha,
-} from './raster.mjs';
+} from '../../service/media/artwork/raster.mjs';
 
 const WHITE = [1, 1, 1, 1];
 

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { ARTWORK } from './catalog.mjs';
+import { ARTWORK } from '../../service/media/artwork/catalog.mjs';
 
 const out = resolve(process.argv[2] ?? '.data/media');
 const started = performance.now();

@@ -1,6 +1,6 @@
 // Original sample prose: three pools of sentences, drawn into paragraphs by a seeded generator so that
 // every run writes the same text.
-import { random } from '../random.mjs';
+import { random } from '../../service/random.mjs';
 
 export const VOYAGE = [
   '舷窗外的星光像撒在黑绒布上的盐粒，安静得让人心慌。',

@@ -1,7 +1,7 @@
 // Books for the reader's browser tests, each made for one case of opening or paging. They are not part
 // of the sample storage: the tests write the ones they need into a hidden folder of their own storage.
 import { TextEncoder } from 'node:util';
-import { random } from '../random.mjs';
+import { random } from '../../service/random.mjs';
 import { makeEpub } from './epub.mjs';
 import { encodeGbk } from './gbk.mjs';
 import { LANE, paragraphs, RIVER, VOYAGE } from './prose.mjs';

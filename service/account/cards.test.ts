@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AccountFixture } from './testFixture';
+import { AccountFixture } from './account.fixture';
 
 let f: AccountFixture;
 let user: ReturnType<AccountFixture['addUser']>;

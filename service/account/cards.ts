@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bookExists } from '../catalogue/books';
 import type { ServiceContext } from '../context';
 import { dayOf } from '../days';
-import { bookExists, field, parseId, refuse, userOrRefuse } from './http';
+import { fieldsOf, readId, Refusal, requireUser } from '../requests';
 
 export const SIGN_IN_CARDS = 10;
 
@@ -53,16 +54,14 @@ function give(ctx: ServiceContext, userId: number, bookId: number, amount: numbe
   })();
 }
 
-function giveCards(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
-  const user = userOrRefuse(ctx, request, reply);
-  if (!user) return reply;
-  const amount = parseId(field(request.query, 'amount'));
-  const bookId = parseId(field(request.query, 'bookId'));
-  if (amount === null) return refuse(reply, 400, 'amount 无效');
-  if (bookId === null) return refuse(reply, 400, 'bookId 无效');
-  if (!bookExists(ctx, bookId)) return refuse(reply, 404, '书籍不存在');
+function giveCards(ctx: ServiceContext, request: FastifyRequest) {
+  const user = requireUser(ctx, request);
+  const query = fieldsOf(request.query);
+  const amount = readId(query, 'amount', 'amount 无效');
+  const bookId = readId(query, 'bookId', 'bookId 无效');
+  if (!bookExists(ctx.db, bookId)) throw new Refusal(404, '书籍不存在');
   const after = give(ctx, user.id, bookId, amount);
-  if (!after) return refuse(reply, 409, '余额不足，请充值');
+  if (!after) throw new Refusal(409, '余额不足，请充值');
   return { code: 200, amount: after };
 }
 
@@ -81,20 +80,18 @@ function signIn(ctx: ServiceContext, userId: number): Balance | null {
 }
 
 export function registerCards(api: FastifyInstance, ctx: ServiceContext): void {
-  api.get('/card/amount.shtml', (request, reply) => {
-    const user = userOrRefuse(ctx, request, reply);
-    if (!user) return reply;
+  api.get('/card/amount.shtml', (request) => {
+    const user = requireUser(ctx, request);
     // The balance is the user's, whatever the book; a book id that is sent must still be one.
-    const bookId = field(request.query, 'bookId');
-    if (bookId !== undefined && parseId(bookId) === null) return refuse(reply, 400, 'bookId 无效');
+    const query = fieldsOf(request.query);
+    if (query.bookId !== undefined) readId(query, 'bookId', 'bookId 无效');
     return { amount: balanceOf(ctx, user.id) };
   });
-  api.get('/card/give.shtml', (request, reply) => giveCards(ctx, request, reply));
-  api.get('/card/sign.shtml', (request, reply) => {
-    const user = userOrRefuse(ctx, request, reply);
-    if (!user) return reply;
+  api.get('/card/give.shtml', (request) => giveCards(ctx, request));
+  api.get('/card/sign.shtml', (request) => {
+    const user = requireUser(ctx, request);
     const after = signIn(ctx, user.id);
-    if (!after) return refuse(reply, 409, '今日已签到');
+    if (!after) throw new Refusal(409, '今日已签到');
     return { code: 200, msg: `签到成功，获得${SIGN_IN_CARDS}张好人卡`, amount: after };
   });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_COLLECTION } from './collections';
-import { AccountFixture } from './testFixture';
+import { AccountFixture } from './account.fixture';
 
 const TOGGLE = '/bookCollect/saveOrDeleteBookCollect.shtml';
 const LIST = '/bookCollect/findBookCollectByUser.shtml';

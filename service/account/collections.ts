@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bookExists } from '../catalogue/books';
 import type { ServiceContext } from '../context';
-import { bookExists, field, parseId, refuse, SMALL_BODY, userOrRefuse } from './http';
+import { fieldsOf, ONE_ID_BODY, positiveInteger, readId, Refusal, requireUser, textField } from '../requests';
 
 /** A user's collection is bounded so that "select all, remove" always fits one removal request. */
 export const MAX_COLLECTION = 200;
@@ -43,14 +44,12 @@ function toggle(ctx: ServiceContext, userId: number, bookId: number): boolean | 
   })();
 }
 
-function saveOrDelete(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
-  const user = userOrRefuse(ctx, request, reply);
-  if (!user) return reply;
-  const bookId = parseId(field(request.body, 'bookId'));
-  if (bookId === null) return refuse(reply, 400, 'bookId 无效');
-  if (!bookExists(ctx, bookId)) return refuse(reply, 404, '书籍不存在');
+function saveOrDelete(ctx: ServiceContext, request: FastifyRequest) {
+  const user = requireUser(ctx, request);
+  const bookId = readId(fieldsOf(request.body), 'bookId', 'bookId 无效');
+  if (!bookExists(ctx.db, bookId)) throw new Refusal(404, '书籍不存在');
   const collected = toggle(ctx, user.id, bookId);
-  if (collected === 'full') return refuse(reply, 409, `最多收藏${MAX_COLLECTION}本书`);
+  if (collected === 'full') throw new Refusal(409, `最多收藏${MAX_COLLECTION}本书`);
   return { code: 200, collected };
 }
 
@@ -60,28 +59,26 @@ export function parseIdList(text: string): number[] | null {
   if (text.length > MAX_LIST_TEXT) return null;
   const parts = text.split(',');
   if (parts.length > MAX_COLLECTION) return null;
-  const ids = parts.map(parseId);
+  const ids = parts.map(positiveInteger);
   return ids.every((id) => id !== null) ? [...new Set(ids)] : null;
 }
 
-function removeMany(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
-  const user = userOrRefuse(ctx, request, reply);
-  if (!user) return reply;
-  const text = field(request.query, 'bookId');
-  const ids = typeof text === 'string' ? parseIdList(text) : null;
-  if (ids === null) return refuse(reply, 400, 'bookId 列表无效');
+function removeMany(ctx: ServiceContext, request: FastifyRequest) {
+  const user = requireUser(ctx, request);
+  const text = textField(fieldsOf(request.query), 'bookId');
+  const ids = text === undefined ? null : parseIdList(text);
+  if (ids === null) throw new Refusal(400, 'bookId 列表无效');
   const remove = ctx.db.prepare('DELETE FROM book_collections WHERE user_id = ? AND book_id = ?');
   const removed = ctx.db.transaction(() => ids.reduce((n, id) => n + remove.run(user.id, id).changes, 0))();
   return { code: 200, removed };
 }
 
 export function registerCollections(api: FastifyInstance, ctx: ServiceContext): void {
-  api.post('/bookCollect/saveOrDeleteBookCollect.shtml', { bodyLimit: SMALL_BODY }, (request, reply) =>
-    saveOrDelete(ctx, request, reply),
+  api.post('/bookCollect/saveOrDeleteBookCollect.shtml', { bodyLimit: ONE_ID_BODY }, (request) =>
+    saveOrDelete(ctx, request),
   );
-  api.get('/bookCollect/findBookCollectByUser.shtml', (request, reply) => {
-    const user = userOrRefuse(ctx, request, reply);
-    return user ? collectionOf(ctx, user.id) : reply;
-  });
-  api.get('/bookCollect/removeBookCollects.shtml', (request, reply) => removeMany(ctx, request, reply));
+  api.get('/bookCollect/findBookCollectByUser.shtml', (request) =>
+    collectionOf(ctx, requireUser(ctx, request).id),
+  );
+  api.get('/bookCollect/removeBookCollects.shtml', (request) => removeMany(ctx, request));
 }

@@ -1,6 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bookExists } from '../catalogue/books';
 import type { ServiceContext } from '../context';
-import { bookExists, field, parsePage, parseId, refuse } from './http';
+import { fieldsOf, readId, readPage, Refusal, textField } from '../requests';
+
+export const PAGE_REFUSALS = { no: '分页参数无效', size: '分页参数无效' };
 
 /** Replies shown under each comment; the rest stay behind the comment's `totalCount`. */
 export const REPLIES_PER_COMMENT = 3;
@@ -58,18 +61,17 @@ function bookComments(ctx: ServiceContext, bookId: number, offset: number, limit
   return { commentAndReplyTotalCount: totals.comments + totals.replies, total: totals.comments, comment };
 }
 
-function findCommentAndReply(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
-  const bookId = parseId(field(request.query, 'bookId'));
-  const page = parsePage(request.query, 10, 50);
-  const status = field(request.query, 'status');
-  if (bookId === null) return refuse(reply, 400, 'bookId 无效');
-  if (!page) return refuse(reply, 400, '分页参数无效');
+function findCommentAndReply(ctx: ServiceContext, request: FastifyRequest) {
+  const query = fieldsOf(request.query);
+  const bookId = readId(query, 'bookId', 'bookId 无效');
+  const page = readPage(query, { msgs: PAGE_REFUSALS });
+  const status = textField(query, 'status');
   // Only shown comments are listed; other states are not for the public.
-  if (status !== undefined && status !== '0') return refuse(reply, 400, 'status 无效');
-  if (!bookExists(ctx, bookId)) return refuse(reply, 404, '书籍不存在');
+  if (status !== undefined && status !== '0') throw new Refusal(400, 'status 无效');
+  if (!bookExists(ctx.db, bookId)) throw new Refusal(404, '书籍不存在');
   return bookComments(ctx, bookId, page.offset, page.limit);
 }
 
 export function registerComments(api: FastifyInstance, ctx: ServiceContext): void {
-  api.get('/comment/findCommentAndReply.shtml', (request, reply) => findCommentAndReply(ctx, request, reply));
+  api.get('/comment/findCommentAndReply.shtml', (request) => findCommentAndReply(ctx, request));
 }

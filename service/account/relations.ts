@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-import { field, parsePage, parseId, refuse, SMALL_BODY, userOrRefuse } from './http';
+import { fieldsOf, ONE_ID_BODY, readId, readPage, Refusal, requireUser, textField } from '../requests';
+import { PAGE_REFUSALS } from './comments';
 
 export interface PublicUser {
   userId: number;
@@ -45,13 +46,11 @@ function toggleFollow(ctx: ServiceContext, followerId: number, followedId: numbe
   })();
 }
 
-function saveOrCancel(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
-  const user = userOrRefuse(ctx, request, reply);
-  if (!user) return reply;
-  const receiveId = parseId(field(request.body, 'receiveId'));
-  if (receiveId === null) return refuse(reply, 400, 'receiveId 无效');
-  if (receiveId === user.id) return refuse(reply, 400, '不能关注自己');
-  if (!publicUser(ctx, receiveId)) return refuse(reply, 404, '用户不存在');
+function saveOrCancel(ctx: ServiceContext, request: FastifyRequest) {
+  const user = requireUser(ctx, request);
+  const receiveId = readId(fieldsOf(request.body), 'receiveId', 'receiveId 无效');
+  if (receiveId === user.id) throw new Refusal(400, '不能关注自己');
+  if (!publicUser(ctx, receiveId)) throw new Refusal(404, '用户不存在');
   return { code: 200, attention: toggleFollow(ctx, user.id, receiveId) };
 }
 
@@ -65,13 +64,15 @@ const FOLLOW_LISTS = {
   '1': FOLLOW_LIST('followed_id', 'follower_id'),
 } as const;
 
-function followList(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
-  const user = userOrRefuse(ctx, request, reply);
-  if (!user) return reply;
-  const status = field(request.query, 'status') ?? '0';
-  const page = parsePage(request.query, 100, 100);
-  if (status !== '0' && status !== '1') return refuse(reply, 400, 'status 无效');
-  if (!page) return refuse(reply, 400, '分页参数无效');
+// A follow list is one page of up to a hundred users unless the app asks for less.
+const FOLLOW_PAGE = { defaultSize: 100, maxSize: 100, msgs: PAGE_REFUSALS };
+
+function followList(ctx: ServiceContext, request: FastifyRequest) {
+  const user = requireUser(ctx, request);
+  const query = fieldsOf(request.query);
+  const status = textField(query, 'status') ?? '0';
+  if (status !== '0' && status !== '1') throw new Refusal(400, 'status 无效');
+  const page = readPage(query, FOLLOW_PAGE);
   const attention = ctx.db
     .prepare(FOLLOW_LISTS[status])
     .all(user.id, page.limit, page.offset) as PublicUser[];
@@ -81,11 +82,10 @@ function followList(ctx: ServiceContext, request: FastifyRequest, reply: Fastify
 
 const MAX_SPACE_BOOKS = 100;
 
-function space(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
-  const userId = parseId(field(request.query, 'userId'));
-  if (userId === null) return refuse(reply, 400, 'userId 无效');
+function space(ctx: ServiceContext, request: FastifyRequest) {
+  const userId = readId(fieldsOf(request.query), 'userId', 'userId 无效');
   const user = publicUser(ctx, userId);
-  if (!user) return refuse(reply, 404, '用户不存在');
+  if (!user) throw new Refusal(404, '用户不存在');
   const counts = followCounts(ctx, userId);
   const bookData = ctx.db
     .prepare(
@@ -102,14 +102,13 @@ function space(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply
 }
 
 export function registerRelations(api: FastifyInstance, ctx: ServiceContext): void {
-  api.post('/relation/saveOrCancelAttention.shtml', { bodyLimit: SMALL_BODY }, (request, reply) =>
-    saveOrCancel(ctx, request, reply),
+  api.post('/relation/saveOrCancelAttention.shtml', { bodyLimit: ONE_ID_BODY }, (request) =>
+    saveOrCancel(ctx, request),
   );
-  api.get('/relation/myCareOrCareMe.shtml', (request, reply) => followList(ctx, request, reply));
-  api.get('/mySpace/queryPart.shtml', (request, reply) => space(ctx, request, reply));
-  api.get('/user/countPrivateAmountInfo.shtml', (request, reply) => {
-    const user = userOrRefuse(ctx, request, reply);
-    if (!user) return reply;
+  api.get('/relation/myCareOrCareMe.shtml', (request) => followList(ctx, request));
+  api.get('/mySpace/queryPart.shtml', (request) => space(ctx, request));
+  api.get('/user/countPrivateAmountInfo.shtml', (request) => {
+    const user = requireUser(ctx, request);
     const counts = followCounts(ctx, user.id);
     return {
       data: {

@@ -4,11 +4,11 @@ import {
   FOLLOWED_AUTHOR_BOOKS,
   SEED_BALANCES,
   SEED_COLLECTIONS,
-  SEED_COMMENTS,
-  SEED_FOLLOWS,
+  SEED_BOOK_COMMENTS,
+  SEED_USER_FOLLOWS,
   SEED_GIFTS,
   SEED_SEXES,
-  type SeedComment,
+  type SeedBookComment,
 } from './seedData';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -59,7 +59,7 @@ function seedFollows(db: ServiceDb, users: Map<string, number>, books: SeedBook[
   const follow = (from: number | undefined, to: number | undefined, hoursAgo: number) => {
     if (from !== undefined && to !== undefined && from !== to) add.run(from, to, now - hoursAgo * HOUR_MS);
   };
-  SEED_FOLLOWS.forEach(([from, to], i) => follow(users.get(from), users.get(to), 100 - i));
+  SEED_USER_FOLLOWS.forEach(([from, to], i) => follow(users.get(from), users.get(to), 100 - i));
   const authors = books.slice(0, FOLLOWED_AUTHOR_BOOKS).map((book) => book.authorId);
   for (const fan of AUTHOR_FANS) authors.forEach((author, i) => follow(users.get(fan), author, 10 - i));
 }
@@ -78,7 +78,13 @@ function seedGifts(db: ServiceDb, users: Map<string, number>, books: SeedBook[],
   });
 }
 
-function seedComment(db: ServiceDb, users: Map<string, number>, book: SeedBook, c: SeedComment, now: number) {
+function seedComment(
+  db: ServiceDb,
+  users: Map<string, number>,
+  book: SeedBook,
+  c: SeedBookComment,
+  now: number,
+) {
   const author = users.get(c.user);
   if (author === undefined) return;
   // Pictures of a comment body are addresses under the API, as the upload answer gives them.
@@ -107,7 +113,7 @@ export function seedAccount(db: ServiceDb, o: { now: number }): void {
   seedCollections(db, users, books, o.now);
   seedFollows(db, users, books, o.now);
   seedGifts(db, users, books, o.now);
-  for (const c of SEED_COMMENTS) {
+  for (const c of SEED_BOOK_COMMENTS) {
     const book = books[c.book];
     if (book) seedComment(db, users, book, c, o.now);
   }

@@ -28,7 +28,7 @@ export const SEED_COLLECTIONS: Readonly<Record<string, readonly number[]>> = {
   bookworm: [1, 3, 5, 9, 11, 13],
 };
 
-export const SEED_FOLLOWS: readonly (readonly [string, string])[] = [
+export const SEED_USER_FOLLOWS: readonly (readonly [string, string])[] = [
   ['reader', 'bookworm'],
   ['bookworm', 'reader'],
   ['newcomer', 'reader'],
@@ -45,22 +45,22 @@ export const SEED_GIFTS: readonly { user: string; book: number; pay: number; wel
   { user: 'reader', book: 0, pay: 40, welfare: 60 },
 ];
 
-export interface SeedReply {
+export interface SeedBookReply {
   user: string;
   to?: string;
   body: string;
   hoursAgo: number;
 }
 
-export interface SeedComment {
+export interface SeedBookComment {
   book: number;
   user: string;
   body: (coverUrl: string) => string;
   hoursAgo: number;
-  replies: readonly SeedReply[];
+  replies: readonly SeedBookReply[];
 }
 
-export const SEED_COMMENTS: readonly SeedComment[] = [
+export const SEED_BOOK_COMMENTS: readonly SeedBookComment[] = [
   {
     book: 0,
     user: 'reader',

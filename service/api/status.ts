@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { dayOf } from '../days';
-import { findSessionUser } from '../sessions';
+import { sessionUser } from '../requests';
+import type { SessionUser } from '../sessions';
 
 interface UnreadCounts {
   reply: number;
@@ -31,9 +32,8 @@ function signedInToday(ctx: ServiceContext, userId: number): boolean {
   return row !== undefined;
 }
 
-/** The login status behind a session id; a visitor gets the flag down and zero counts. */
-export function loginStatus(ctx: ServiceContext, sessionId: string | undefined): LoginStatusAnswer {
-  const user = findSessionUser(ctx, sessionId);
+/** The login status of a session's user; a visitor gets the flag down and zero counts. */
+export function loginStatus(ctx: ServiceContext, user: SessionUser | null): LoginStatusAnswer {
   if (!user) return { loginFlag: false, ...NO_COUNTS };
   const status = {
     userImage: user.avatar,
@@ -46,9 +46,7 @@ export function loginStatus(ctx: ServiceContext, sessionId: string | undefined):
 
 export function registerStatus(api: FastifyInstance, ctx: ServiceContext): void {
   api.get('/getStatus.shtml', (request, reply) => {
-    // The app sends the id as a header named JSESSIONID, not as a cookie.
-    const header = request.headers.jsessionid;
     reply.header('Cache-Control', 'no-store');
-    return loginStatus(ctx, typeof header === 'string' ? header : undefined);
+    return loginStatus(ctx, sessionUser(ctx, request));
   });
 }

@@ -39,3 +39,7 @@ export function bookCards(db: ServiceDb, ids: readonly number[]): BookCard[] {
     return row ? [{ ...row, bookTypeList: bookTypes(db, id) }] : [];
   });
 }
+
+export function bookExists(db: ServiceDb, bookId: number): boolean {
+  return db.prepare('SELECT 1 FROM books WHERE id = ?').get(bookId) !== undefined;
+}

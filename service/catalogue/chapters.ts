@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import type { ServiceDb } from '../db';
-import { idParam, queryOf, Refusal } from './params';
+import { fieldsOf, Refusal } from '../requests';
+import { readParamId } from './query';
 
 /** Names a chapter; the reader follows these to the neighbours. */
 export interface ChapterRef {
@@ -59,9 +60,9 @@ export function findChapter(db: ServiceDb, bookId: number, chapterId: number): C
 
 export function registerChapters(api: FastifyInstance, ctx: ServiceContext): void {
   api.get('/catalog/findContent.shtml', (request) => {
-    const query = queryOf(request);
-    const chapterId = idParam(query, 'contentId');
-    const bookId = idParam(query, 'bookId');
+    const query = fieldsOf(request.query);
+    const chapterId = readParamId(query, 'contentId');
+    const bookId = readParamId(query, 'bookId');
     const answer = findChapter(ctx.db, bookId, chapterId);
     if (!answer) throw new Refusal(404, '章节不存在');
     return answer;

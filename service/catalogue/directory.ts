@@ -3,7 +3,8 @@ import type { ServiceContext } from '../context';
 import type { ServiceDb } from '../db';
 import type { SessionUser } from '../sessions';
 import { bookTypes, type BookType } from './books';
-import { idParam, queryOf, Refusal, requestUser } from './params';
+import { fieldsOf, Refusal, sessionUser } from '../requests';
+import { readParamId } from './query';
 import { visitBook, type ReadingRecord } from './readingRecords';
 
 interface ChapterEntry {
@@ -18,7 +19,7 @@ interface VolumeEntry {
   contentEntityList: ChapterEntry[];
 }
 
-interface BookRow {
+interface DirectoryRow {
   bookId: number;
   bookName: string;
   bookCoverImage: string;
@@ -35,7 +36,7 @@ interface BookRow {
   information: string | null;
 }
 
-export interface BookCustom extends Omit<BookRow, 'userName' | 'userHead' | 'information'> {
+export interface BookCustom extends Omit<DirectoryRow, 'userName' | 'userHead' | 'information'> {
   userEntity: { userName: string; userHead: string; information: string };
   bookTypeEntityList: BookType[];
   lastContent: { contentId: number; bookId: number; contentTitle: string } | null;
@@ -48,7 +49,7 @@ export interface DirectoryAnswer {
   bookCustom: BookCustom;
 }
 
-function bookRow(db: ServiceDb, bookId: number): BookRow | undefined {
+function bookRow(db: ServiceDb, bookId: number): DirectoryRow | undefined {
   return db
     .prepare(
       `SELECT b.id AS bookId, b.name AS bookName, b.cover AS bookCoverImage, b.intro AS bookIntroduction,
@@ -60,7 +61,7 @@ function bookRow(db: ServiceDb, bookId: number): BookRow | undefined {
        FROM books b JOIN users u ON u.id = b.author_id LEFT JOIN author_profiles p ON p.user_id = u.id
        WHERE b.id = ?`,
     )
-    .get(bookId) as BookRow | undefined;
+    .get(bookId) as DirectoryRow | undefined;
 }
 
 function volumes(db: ServiceDb, bookId: number): VolumeEntry[] {
@@ -129,8 +130,8 @@ export function bookDirectory(
 
 export function registerDirectory(api: FastifyInstance, ctx: ServiceContext): void {
   api.get('/catalog/queryBookDirectory.shtml', (request, reply) => {
-    const bookId = idParam(queryOf(request), 'bookId');
-    const answer = bookDirectory(ctx, bookId, requestUser(ctx, request));
+    const bookId = readParamId(fieldsOf(request.query), 'bookId');
+    const answer = bookDirectory(ctx, bookId, sessionUser(ctx, request));
     if (!answer) throw new Refusal(404, '书籍不存在');
     reply.header('Cache-Control', 'no-store');
     return answer;

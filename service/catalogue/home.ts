@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import type { ServiceDb } from '../db';
 import { bookCards, type BookCard } from './books';
-import { pageParams, queryOf, Refusal, type Page } from './params';
+import { fieldsOf, type Page, readPage, Refusal } from '../requests';
+import { PAGE_RULE } from './query';
 
 type PickKind = 'editor' | 'all' | 'new';
 
@@ -88,11 +89,11 @@ export function registerHome(api: FastifyInstance, ctx: ServiceContext): void {
     });
   }
   api.get('/index/lastUpdate.shtml', (request) => ({
-    data: tiles(ctx.db, 'bookUpdate', pageParams(queryOf(request))),
+    data: tiles(ctx.db, 'bookUpdate', readPage(fieldsOf(request.query), PAGE_RULE)),
   }));
   api.get('/rank/getRankingList.shtml', (request) => {
-    const query = queryOf(request);
+    const query = fieldsOf(request.query);
     const order = rankOrder(query.rankList);
-    return { result: tiles(ctx.db, order, pageParams(query)) };
+    return { result: tiles(ctx.db, order, readPage(query, PAGE_RULE)) };
   });
 }

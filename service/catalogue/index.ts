@@ -1,9 +1,9 @@
-import type { ServiceArea } from '../areas';
+import type { ServiceArea } from '../area';
 import { registerChapters } from './chapters';
 import { registerDirectory } from './directory';
 import { registerHome } from './home';
-import { answerRefusals } from './params';
 import { registerReadingRecords } from './readingRecords';
+import { MSG_ONLY, refusingScope } from '../requests';
 import { CATALOGUE_AREA_SCHEMA, CATALOGUE_SCHEMA } from './schema';
 import { seedCatalogue } from './seed/catalogueSeed';
 
@@ -14,13 +14,13 @@ export const CATALOGUE_AREA: ServiceArea = {
   seed: seedCatalogue,
   api(api, ctx) {
     // A scope of its own, so that the refusal handler stays with the catalogue's routes.
-    void api.register((scope, _options, done) => {
-      answerRefusals(scope);
-      registerDirectory(scope, ctx);
-      registerChapters(scope, ctx);
-      registerReadingRecords(scope, ctx);
-      registerHome(scope, ctx);
-      done();
-    });
+    void api.register(
+      refusingScope({ body: MSG_ONLY }, (scope) => {
+        registerDirectory(scope, ctx);
+        registerChapters(scope, ctx);
+        registerReadingRecords(scope, ctx);
+        registerHome(scope, ctx);
+      }),
+    );
   },
 };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { catalogueClient, type CatalogueClient } from './testClient';
+import { catalogueClient, type CatalogueClient } from './catalogue.fixture';
 
 let client: CatalogueClient;
 

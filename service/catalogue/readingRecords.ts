@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import type { ServiceDb } from '../db';
-import { requestUser } from './params';
+import { sessionUser } from '../requests';
 
 /** Where one user stands in one book. */
 export interface ReadingRecord {
@@ -58,7 +58,7 @@ export function visitBook(
 export function registerReadingRecords(api: FastifyInstance, ctx: ServiceContext): void {
   api.get('/bookHit/findBookHitByUser.shtml', (request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    const user = requestUser(ctx, request);
+    const user = sessionUser(ctx, request);
     return user ? readingRecords(ctx.db, user.id) : [];
   });
 }

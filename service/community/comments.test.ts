@@ -10,7 +10,7 @@ import {
   anyNumber,
   anyString,
   anyArray,
-} from './testApp';
+} from './community.fixture';
 import type { Topic } from './topics';
 
 let t: CommunityTest;

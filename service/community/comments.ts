@@ -1,5 +1,5 @@
 import type { ServiceDb } from '../db';
-import type { Page } from './input';
+import type { Page } from '../requests';
 import type { PagedList } from './topics';
 
 interface Authored {

@@ -1,35 +1,22 @@
 import formbody from '@fastify/formbody';
-import type { FastifyError, FastifyInstance } from 'fastify';
-import type { ServiceArea } from '../areas';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceArea } from '../area';
 import type { ServiceContext } from '../context';
+import { answerRefusals, answerUncached, MSG_ONLY, type RefusalAnswers } from '../requests';
 import { registerCommentRoutes } from './commentRoutes';
-import { Refusal } from './input';
 import { registerPictureRoutes } from './pictureRoutes';
 import { COMMUNITY_SCHEMA } from './schema';
 import { seedCommunity } from './seed';
 import { registerTopicRoutes } from './topicRoutes';
 
 /** Every failure answers JSON `{ msg }`, the one field the composing screens show. */
-function answerFailures(scope: FastifyInstance): void {
-  scope.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal) return reply.code(error.status).send({ msg: error.message });
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error(error);
-      return reply.code(500).send({ msg: '服务器错误' });
-    }
-    return reply.code(status).send({ msg: '请求无效' });
-  });
-}
+const COMMUNITY_ANSWERS: RefusalAnswers = { body: MSG_ONLY, clientMessage: () => '请求无效' };
 
 async function communityScope(scope: FastifyInstance, ctx: ServiceContext): Promise<void> {
   // Form bodies are parsed here unless the API already does it for everyone.
   if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) await scope.register(formbody);
-  answerFailures(scope);
-  scope.addHook('onRequest', (_request, reply, done) => {
-    reply.header('Cache-Control', 'no-store');
-    done();
-  });
+  answerRefusals(scope, COMMUNITY_ANSWERS);
+  answerUncached(scope);
   registerTopicRoutes(scope, ctx);
   registerCommentRoutes(scope, ctx);
   await scope.register((pictures) => registerPictureRoutes(pictures, ctx));

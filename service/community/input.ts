@@ -1,69 +1,23 @@
-import type { FastifyRequest } from 'fastify';
-import type { ServiceContext } from '../context';
-import { findSessionUser, type SessionUser } from '../sessions';
+import { type Fields, type Page, readNumber, readPage, Refusal } from '../requests';
 
-/** A request the service turns down: the status to answer and the `msg` the app shows. */
-export class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    msg: string,
-  ) {
-    super(msg);
-  }
-}
+const PAGE_REFUSALS = { no: '页码无效', size: '每页条数无效' };
 
-export type Fields = Readonly<Record<string, unknown>>;
-
-const NO_FIELDS: Fields = {};
-const ID_TEXT = /^[1-9][0-9]{0,9}$/;
-const MAX_ID = 2 ** 31 - 1;
-const MAX_PAGE = 100_000;
-const MAX_PAGE_SIZE = 50;
-export const PAGE_SIZE = 10;
-
-/** A form, JSON object or query as fields; anything else (no body, an array, a scalar) has none. */
-export function fieldsOf(body: unknown): Fields {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : NO_FIELDS;
-}
-
-/** A positive whole number given as a JSON number or as decimal digits; null for anything else. */
-function wholeNumber(value: unknown, max: number): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && ID_TEXT.test(value)) n = Number(value);
-  else return null;
-  return Number.isInteger(n) && n >= 1 && n <= max ? n : null;
-}
-
-export function readId(fields: Fields, key: string, what: string): number {
-  const id = wholeNumber(fields[key], MAX_ID);
-  if (id === null) throw new Refusal(400, `${what}无效`);
-  return id;
-}
-
-function optionalNumber(fields: Fields, key: string, fallback: number, max: number, msg: string): number {
-  const value = fields[key];
-  if (value === undefined || value === '') return fallback;
-  const n = wholeNumber(value, max);
-  if (n === null) throw new Refusal(400, msg);
-  return n;
-}
-
-export interface Page {
-  limit: number;
-  offset: number;
-}
-
-/** The page that `key` names (1 when absent) and its size (10 unless `pageSize` says otherwise). */
-export function readPage(fields: Fields, key: 'pageNum' | 'pageNo'): Page {
-  const page = optionalNumber(fields, key, 1, MAX_PAGE, '页码无效');
-  const limit = optionalNumber(fields, 'pageSize', PAGE_SIZE, MAX_PAGE_SIZE, '每页条数无效');
-  return { limit, offset: (page - 1) * limit };
+/**
+ * The page that `key` names (1 when absent) and its size (10 unless `pageSize` says otherwise); forms
+ * send an emptied input as "", which counts as not sent.
+ */
+export function readCommunityPage(fields: Fields, key: 'pageNum' | 'pageNo'): Page {
+  return readPage(fields, { key, msgs: PAGE_REFUSALS, blankIsAbsent: true });
 }
 
 /** One of the allowed sort codes; `allowed[0]` when absent. */
 export function readSort<T extends number>(fields: Fields, allowed: readonly [T, ...T[]]): T {
-  const n = optionalNumber(fields, 'sort', allowed[0], Number.MAX_SAFE_INTEGER, '排序方式无效');
+  const n = readNumber(fields, 'sort', {
+    fallback: allowed[0],
+    max: Number.MAX_SAFE_INTEGER,
+    msg: '排序方式无效',
+    blankIsAbsent: true,
+  });
   const found = allowed.find((code) => code === n);
   if (found === undefined) throw new Refusal(400, '排序方式无效');
   return found;
@@ -97,16 +51,4 @@ export function readBody(fields: Fields, key: string, what: string): string {
   if (BLANK_BODY.test(body)) throw new Refusal(400, `${what}不能为空`);
   if (body.length > MAX_BODY) throw new Refusal(400, `${what}不能超过${MAX_BODY}个字符`);
   return body;
-}
-
-/** The user behind the request's JSESSIONID header, or null for a visitor. */
-export function caller(ctx: ServiceContext, request: FastifyRequest): SessionUser | null {
-  const header = request.headers.jsessionid;
-  return findSessionUser(ctx, typeof header === 'string' ? header : undefined);
-}
-
-export function requireUser(ctx: ServiceContext, request: FastifyRequest): SessionUser {
-  const user = caller(ctx, request);
-  if (!user) throw new Refusal(401, '请先登录');
-  return user;
 }

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-import { Refusal } from './input';
+import { Refusal } from '../requests';
 import { loadPicture, PICTURE_NAME, PICTURE_PATH, pictureKind, storePicture } from './pictures';
 
 export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;

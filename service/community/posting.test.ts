@@ -9,7 +9,7 @@ import {
   postComment,
   postReply,
   anyString,
-} from './testApp';
+} from './community.fixture';
 import type { Topic } from './topics';
 
 let t: CommunityTest;

@@ -4,7 +4,7 @@ import { PICTURE_PATH, pictureKind, storePicture } from './pictures';
 import { bandedPng } from './png';
 import {
   SEED_COMMENTS,
-  SEED_FOLLOWS,
+  SEED_TOPIC_FOLLOWS,
   SEED_PICTURES,
   SEED_TOPICS,
   type SeedComment,
@@ -87,7 +87,9 @@ export function seedCommunity(db: ServiceDb, { now }: { now: number }): void {
     if (id === undefined) throw new Error(`community seed: no topic "${title}"`);
     return id;
   };
-  SEED_FOLLOWS.forEach(([by, title], i) => follow(db, topicId(title), userId(by), now - (i + 1) * DAY_MS));
+  SEED_TOPIC_FOLLOWS.forEach(([by, title], i) =>
+    follow(db, topicId(title), userId(by), now - (i + 1) * DAY_MS),
+  );
   const pictures = seedPictures(db, now - 30 * DAY_MS);
   for (const comment of SEED_COMMENTS) {
     seedThread(db, comment, { topicId: topicId(comment.topic), userId, pictures, now });

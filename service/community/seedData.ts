@@ -53,7 +53,7 @@ export const SEED_TOPICS: readonly { title: string; message: string; daysAgo: nu
 ];
 
 /** Who follows which topic at the start. */
-export const SEED_FOLLOWS: readonly (readonly [SeedUserName, string])[] = [
+export const SEED_TOPIC_FOLLOWS: readonly (readonly [SeedUserName, string])[] = [
   ['reader', '新番原作推荐'],
   ['reader', '本周追更'],
   ['reader', '插画与封面'],

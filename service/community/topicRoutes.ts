@@ -1,19 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import {
-  caller,
-  type Fields,
-  fieldsOf,
-  MAX_TITLE,
-  readBody,
-  readId,
-  readPage,
-  readSort,
-  readString,
-  readTitle,
-  Refusal,
-  requireUser,
-} from './input';
+import { type Fields, fieldsOf, readId, Refusal, requireUser, sessionUser } from '../requests';
+import { MAX_TITLE, readBody, readCommunityPage, readSort, readString, readTitle } from './input';
 import {
   addTopic,
   follow,
@@ -41,13 +29,13 @@ function readSearch(fields: Fields): string {
 export function registerTopicRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.post('/topic/list.shtml', (request) => {
     const fields = fieldsOf(request.body);
-    const page = readPage(fields, 'pageNum');
+    const page = readCommunityPage(fields, 'pageNum');
     return { data: listTopics(ctx.db, readSort(fields, [1, 2]), page, readSearch(fields)) };
   });
 
   api.post('/topic/queryById.shtml', (request) => {
-    const id = readId(fieldsOf(request.body), 'id', '主题');
-    const data = topicHead(ctx.db, id, caller(ctx, request)?.id ?? null);
+    const id = readId(fieldsOf(request.body), 'id', '主题无效');
+    const data = topicHead(ctx.db, id, sessionUser(ctx, request)?.id ?? null);
     if (!data) throw new Refusal(404, '主题不存在');
     return { data };
   });
@@ -59,13 +47,18 @@ export function registerTopicRoutes(api: FastifyInstance, ctx: ServiceContext): 
 
   api.post('/topic/attention.shtml', (request) => {
     const user = requireUser(ctx, request);
-    follow(ctx.db, knownTopic(ctx, readId(fieldsOf(request.body), 'topicId', '主题')), user.id, ctx.now());
+    follow(
+      ctx.db,
+      knownTopic(ctx, readId(fieldsOf(request.body), 'topicId', '主题无效')),
+      user.id,
+      ctx.now(),
+    );
     return { code: 200 };
   });
 
   api.post('/topic/cancelAttention.shtml', (request) => {
     const user = requireUser(ctx, request);
-    unfollow(ctx.db, knownTopic(ctx, readId(fieldsOf(request.body), 'topicId', '主题')), user.id);
+    unfollow(ctx.db, knownTopic(ctx, readId(fieldsOf(request.body), 'topicId', '主题无效')), user.id);
     return { code: 200 };
   });
 
@@ -73,7 +66,7 @@ export function registerTopicRoutes(api: FastifyInstance, ctx: ServiceContext): 
     const user = requireUser(ctx, request);
     const fields = fieldsOf(request.body);
     readSort(fields, [1]);
-    return { data: followedTopics(ctx.db, user.id, readPage(fields, 'pageNum')) };
+    return { data: followedTopics(ctx.db, user.id, readCommunityPage(fields, 'pageNum')) };
   });
 
   api.post('/topic/add.shtml', (request) => {

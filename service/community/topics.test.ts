@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_BODY, MAX_TITLE } from './input';
-import { type CommunityTest, useCommunityTest, dataOf, type Paged, anyNumber, anyString } from './testApp';
+import {
+  type CommunityTest,
+  useCommunityTest,
+  dataOf,
+  type Paged,
+  anyNumber,
+  anyString,
+} from './community.fixture';
 import type { Topic, TopicHead } from './topics';
 
 let t: CommunityTest;

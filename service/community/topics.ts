@@ -1,5 +1,5 @@
 import type { ServiceDb } from '../db';
-import type { Page } from './input';
+import type { Page } from '../requests';
 
 export interface PagedList<T> {
   list: T[];

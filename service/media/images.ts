@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { ARTWORK, type ArtworkGroup } from '../../scripts/media/catalog.mjs';
+import { ARTWORK, type ArtworkGroup } from './artwork/catalog.mjs';
+import { Refusal } from '../requests';
 
 interface Rendered {
   type: string;
@@ -22,13 +23,9 @@ export function findPicture(group: ArtworkGroup, name: string): Rendered | undef
   return picture;
 }
 
-export function sendNotFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).type('application/json').send({ msg: 'not found' });
-}
-
 function sendPicture(reply: FastifyReply, group: ArtworkGroup, name: string): FastifyReply {
   const picture = findPicture(group, name);
-  if (!picture) return sendNotFound(reply);
+  if (!picture) throw new Refusal(404, 'not found');
   reply.header('Cache-Control', 'public, max-age=86400');
   reply.header('X-Content-Type-Options', 'nosniff');
   // An SVG opened on its own is a document: let it run nothing and load nothing.

@@ -3,10 +3,10 @@ import { createRequire } from 'node:module';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARTWORK, COVER_COUNT } from '../../scripts/media/catalog.mjs';
-import { testContext } from '../testSupport';
+import { ARTWORK, COVER_COUNT } from './artwork/catalog.mjs';
+import { testContext } from '../service.fixture';
 import { MEDIA_AREA } from './index';
-import { readGif, readPng, readSvg } from './testImages';
+import { readGif, readPng, readSvg } from './images.fixture';
 import { FONT_FILES, PACKAGE_TYPE } from './updates';
 
 let ctx: Awaited<ReturnType<typeof testContext>>;

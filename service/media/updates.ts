@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
 import type { ServiceContext } from '../context';
 import { answerFault, faultedBody } from '../faults';
-import { sendNotFound } from './images';
+import { Refusal } from '../requests';
 
 const require = createRequire(import.meta.url);
 
@@ -48,7 +48,7 @@ export function registerUpdates(app: FastifyInstance, ctx: ServiceContext): void
   app.get<{ Params: { '*': string } }>('/update/*', async (request, reply) => {
     const name = request.params['*'];
     const file = files.get(name);
-    if (!file) return sendNotFound(reply);
+    if (!file) throw new Refusal(404, 'not found');
     const fault = ctx.faults?.get(`/update/${name}`);
     if (fault && (await answerFault(reply, fault))) return reply;
     reply.type(file.type).header('Content-Length', file.size).header('Cache-Control', 'no-cache');

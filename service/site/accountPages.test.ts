@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loginStatus } from '../api/status';
 import { createSession, findSessionUser } from '../sessions';
-import { testContext } from '../testSupport';
+import { testContext } from '../service.fixture';
 import { createSite } from './index';
 
 let ctx: Awaited<ReturnType<typeof testContext>>;
 let site: FastifyInstance;
+
+const statusOf = (sessionId: string | undefined) => loginStatus(ctx, findSessionUser(ctx, sessionId));
 
 beforeEach(async () => {
   ctx = await testContext();
@@ -42,7 +44,7 @@ describe('registration', () => {
     };
     expect(row.hash).toMatch(/^scrypt\$/);
     expect(row.hash).not.toContain('secret-77');
-    expect(loginStatus(ctx, id)).toMatchObject({ loginFlag: true, reply: 0, official: 0 });
+    expect(statusOf(id)).toMatchObject({ loginFlag: true, reply: 0, official: 0 });
   });
 
   it.each([
@@ -81,11 +83,11 @@ describe('message lists', () => {
       ctx.db.prepare("SELECT id FROM users WHERE user_name = 'reader'").get() as { id: number }
     ).id;
     const id = createSession(ctx, readerId);
-    expect(loginStatus(ctx, id)).toMatchObject({ reply: 3, book: 1, system: 2, official: 1 });
+    expect(statusOf(id)).toMatchObject({ reply: 3, book: 1, system: 2, official: 1 });
     const response = await open('/mView/myreply', id);
     expect(response.statusCode).toBe(200);
     expect(response.body.match(/class="message unread"/g)).toHaveLength(3);
-    expect(loginStatus(ctx, id)).toMatchObject({ reply: 0, book: 1, system: 2, official: 1 });
+    expect(statusOf(id)).toMatchObject({ reply: 0, book: 1, system: 2, official: 1 });
     const again = await open('/mView/myreply', id);
     expect(again.body).not.toContain('message unread');
   });

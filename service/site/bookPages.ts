@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { parseId } from '../account/http';
+import { positiveInteger, sessionUser } from '../requests';
 import type { ServiceContext } from '../context';
 import { bodyFromText, bodyHtml } from './commentBody';
 import { readText, textProblem } from './formText';
 import { type Html, html, page } from './html';
 import { sendNotFound } from './pages';
 import { appOriginOf, sendPage } from './reply';
-import { dateText, imageBaseOf, itemList, loginPage, siteUser, type UserRow, userItem } from './views';
+import { dateText, imageBaseOf, itemList, loginPage, type UserRow, userItem } from './views';
 
 const COMMENTS_MAX = 50;
 const REPLIES_MAX = 20;
@@ -78,7 +78,7 @@ function commentItems(ctx: ServiceContext, request: FastifyRequest, bookId: numb
 }
 
 function commentsPage(ctx: ServiceContext, request: FastifyRequest<BookParams>, reply: FastifyReply) {
-  const id = parseId(request.params.bookId);
+  const id = positiveInteger(request.params.bookId);
   const name = bookName(ctx, id);
   if (id === null || name === undefined) return sendNotFound(reply);
   return sendPage(
@@ -109,7 +109,7 @@ function commentForm(bookId: number, name: string, content = '', error = ''): st
 type RefParams = { Params: { ref: string } };
 
 function commentTarget(ctx: ServiceContext, ref: string): { id: number; name: string } | null {
-  const id = parseId(COMMENT_REF.exec(ref)?.[1]);
+  const id = positiveInteger(COMMENT_REF.exec(ref)?.[1]);
   const name = bookName(ctx, id);
   return id === null || name === undefined ? null : { id, name };
 }
@@ -117,14 +117,14 @@ function commentTarget(ctx: ServiceContext, ref: string): { id: number; name: st
 function showCommentForm(ctx: ServiceContext, request: FastifyRequest<RefParams>, reply: FastifyReply) {
   const book = commentTarget(ctx, request.params.ref);
   if (book === null) return sendNotFound(reply);
-  if (!siteUser(ctx, request)) return sendPage(reply, loginPage('发表评论', '发表评论'));
+  if (!sessionUser(ctx, request, 'cookie')) return sendPage(reply, loginPage('发表评论', '发表评论'));
   return sendPage(reply, commentForm(book.id, book.name));
 }
 
 function postComment(ctx: ServiceContext, request: FastifyRequest<RefParams>, reply: FastifyReply) {
   const book = commentTarget(ctx, request.params.ref);
   if (book === null) return sendNotFound(reply);
-  const user = siteUser(ctx, request);
+  const user = sessionUser(ctx, request, 'cookie');
   if (!user) return sendPage(reply.code(401), loginPage('发表评论', '发表评论'));
   const content = readText(request.body, 'content');
   const problem = textProblem('评论内容', content, COMMENT_MAX);
@@ -139,7 +139,7 @@ function postComment(ctx: ServiceContext, request: FastifyRequest<RefParams>, re
 }
 
 function goodManPage(ctx: ServiceContext, request: FastifyRequest<BookParams>, reply: FastifyReply) {
-  const id = parseId(request.params.bookId);
+  const id = positiveInteger(request.params.bookId);
   const name = bookName(ctx, id);
   if (id === null || name === undefined) return sendNotFound(reply);
   const rows = ctx.db

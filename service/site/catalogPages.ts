@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { field, parseId } from '../account/http';
+import { fieldsOf, positiveInteger, textField } from '../requests';
 import type { ServiceContext } from '../context';
 import { ALL_BOOKS_ID, CATEGORIES, SIGNED_BOOKS_ID } from '../data/categories';
 import { html, page } from './html';
@@ -43,7 +43,7 @@ function categoryPage(
   request: FastifyRequest<{ Params: { id: string } }>,
   reply: FastifyReply,
 ) {
-  const id = parseId(request.params.id);
+  const id = positiveInteger(request.params.id);
   const name = id === null ? undefined : CATEGORIES.get(id);
   if (id === null || name === undefined) return sendNotFound(reply);
   const base = imageBaseOf(ctx, request);
@@ -82,7 +82,7 @@ function searchResults(ctx: ServiceContext, request: FastifyRequest, q: string) 
 }
 
 function searchPage(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
-  const value = field(request.query, 'q');
+  const value = textField(fieldsOf(request.query), 'q');
   const q = typeof value === 'string' ? value.trim() : '';
   return sendPage(
     reply,
@@ -107,7 +107,7 @@ const RANKINGS = [
 type RankedBook = BookRow & { hits: number; cards: number; words: number };
 
 function rankingPage(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
-  const by = field(request.query, 'by') ?? 'hits';
+  const by = textField(fieldsOf(request.query), 'by') ?? 'hits';
   const ranking = RANKINGS.find((r) => r.key === by);
   if (ranking === undefined) return sendNotFound(reply);
   const rows = ctx.db
@@ -142,7 +142,7 @@ function userBooksPage(
   request: FastifyRequest<{ Params: { userId: string } }>,
   reply: FastifyReply,
 ) {
-  const userId = parseId(request.params.userId);
+  const userId = positiveInteger(request.params.userId);
   const user =
     userId === null
       ? undefined

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { parseId } from '../account/http';
+import { positiveInteger, sessionUser } from '../requests';
 import type { ServiceContext } from '../context';
 import { ALL_BOOKS_ID, CATEGORIES } from '../data/categories';
 import type { SessionUser } from '../sessions';
 import { readText, textProblem } from './formText';
 import { html, page } from './html';
 import { sendPage } from './reply';
-import { dateText, itemList, loginPage, siteUser } from './views';
+import { dateText, itemList, loginPage } from './views';
 
 /** Field limits, in characters. */
 export const SUBMISSION_LIMITS = { title: 30, intro: 300, content: 20_000 } as const;
@@ -32,7 +32,7 @@ function readSubmission(body: unknown): Submission {
 
 /** A book belongs to one of the real categories, not to the two store views after them. */
 function categoryOf(text: string): number | null {
-  const id = parseId(text);
+  const id = positiveInteger(text);
   return id !== null && id < ALL_BOOKS_ID && CATEGORIES.has(id) ? id : null;
 }
 
@@ -98,7 +98,7 @@ function contributePage(ctx: ServiceContext, user: SessionUser, values = EMPTY, 
 }
 
 function postSubmission(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
-  const user = siteUser(ctx, request);
+  const user = sessionUser(ctx, request, 'cookie');
   if (!user) return sendPage(reply.code(401), loginPage('发布投稿', '投稿'));
   const values = readSubmission(request.body);
   const problem = submissionProblem(values);
@@ -122,7 +122,7 @@ function postSubmission(ctx: ServiceContext, request: FastifyRequest, reply: Fas
 
 export function registerContributePages(site: FastifyInstance, ctx: ServiceContext): void {
   site.get('/mView/contribute', (request, reply) => {
-    const user = siteUser(ctx, request);
+    const user = sessionUser(ctx, request, 'cookie');
     return sendPage(reply, user ? contributePage(ctx, user) : loginPage('发布投稿', '投稿'));
   });
   site.post('/mView/contribute', (request, reply) => postSubmission(ctx, request, reply));

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { field, parseId } from '../account/http';
+import { fieldsOf, positiveInteger, textField } from '../requests';
 import { html, page } from './html';
 import { sendNotFound } from './pages';
 import { sendPage } from './reply';
@@ -62,8 +62,8 @@ function activityPage(): string {
 }
 
 function activeDetailsPage(request: FastifyRequest, reply: FastifyReply) {
-  const text = field(request.query, 'id');
-  const id = text === undefined ? EVENTS[0].id : parseId(text);
+  const text = textField(fieldsOf(request.query), 'id');
+  const id = text === undefined ? EVENTS[0].id : positiveInteger(text);
   const event = EVENTS.find((e) => e.id === id);
   if (event === undefined) return sendNotFound(reply);
   return sendPage(

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkLogin } from '../accounts';
 import type { ServiceContext } from '../context';
+import { sessionIdOf } from '../requests';
 import { createSession, deleteSession } from '../sessions';
-import { clearedSessionCookie, readCookie, SESSION_COOKIE, sessionCookie } from './cookies';
+import { clearedSessionCookie, sessionCookie } from './cookies';
 import { bridgePage, formField } from './bridge';
 import { html, page } from './html';
 import { appOriginOf, sendPage } from './reply';
@@ -35,7 +36,7 @@ async function login(
 }
 
 function logout(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const id = readCookie(request.headers.cookie, SESSION_COOKIE);
+  const id = sessionIdOf(request, 'cookie');
   if (id) deleteSession(ctx, id);
   reply.header('Set-Cookie', clearedSessionCookie());
   return sendPage(reply, bridgePage('已退出登录', { op: 'remove' }, appOriginOf(ctx, request)));

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServiceArea } from '../areas';
+import type { ServiceArea } from '../area';
 import { SITE_SCHEMA } from './siteSchema';
 import type { ServiceContext } from '../context';
+import { sessionUser } from '../requests';
 import type { ServiceDb } from '../db';
 import { SEED_USERS } from '../data/users';
 import { html, page } from './html';
 import { sendPage } from './reply';
-import { dateText, loginPage, siteUser } from './views';
+import { dateText, loginPage } from './views';
 
 /** The five message lists: their paths, titles and the unread counter each one clears. */
 export const MESSAGE_LISTS = [
@@ -120,7 +121,7 @@ function listPage(list: MessageList, rows: MessageRow[] | null): string {
 function registerLists(site: FastifyInstance, ctx: ServiceContext): void {
   for (const list of MESSAGE_LISTS) {
     site.get(list.path, (request, reply) => {
-      const user = siteUser(ctx, request);
+      const user = sessionUser(ctx, request, 'cookie');
       return sendPage(reply, listPage(list, user ? openMessageList(ctx, user.id, list) : null));
     });
   }

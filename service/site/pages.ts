@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
+import { sessionUser } from '../requests';
 import { html, page } from './html';
 import { sendPage } from './reply';
-import { siteUser } from './views';
 
 export function sendNotFound(reply: FastifyReply): FastifyReply {
   return sendPage(
@@ -32,6 +32,6 @@ function userInfoPage(displayName: string | null): string {
 
 export function registerPages(site: FastifyInstance, ctx: ServiceContext): void {
   site.get('/mView/userInfoMsg', (request, reply) => {
-    return sendPage(reply, userInfoPage(siteUser(ctx, request)?.displayName ?? null));
+    return sendPage(reply, userInfoPage(sessionUser(ctx, request, 'cookie')?.displayName ?? null));
   });
 }

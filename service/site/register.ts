@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AVATAR_COUNT } from '../../scripts/media/catalog.mjs';
+import { AVATAR_COUNT } from '../media/artwork/catalog.mjs';
 import type { ServiceContext } from '../context';
 import { hashPassword } from '../passwords';
 import { createSession } from '../sessions';

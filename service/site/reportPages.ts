@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { parseId } from '../account/http';
+import { positiveInteger, sessionUser } from '../requests';
 import type { ServiceContext } from '../context';
 import { bookName } from './bookPages';
 import { bodyExcerpt } from './commentBody';
@@ -7,7 +7,7 @@ import { readText, textProblem } from './formText';
 import { html, page } from './html';
 import { sendNotFound } from './pages';
 import { sendPage } from './reply';
-import { loginPage, siteUser } from './views';
+import { loginPage } from './views';
 
 /** A report reference: the target's type (0 forum comment, 1 forum reply, 2 book), "&", its id. */
 const REPORT_REF = /^([0-2])&([1-9][0-9]{0,15})$/;
@@ -35,7 +35,7 @@ function excerpt(text: string): string {
 
 function findTarget(ctx: ServiceContext, ref: string): Target | null {
   const match = REPORT_REF.exec(ref);
-  const id = parseId(match?.[2]);
+  const id = positiveInteger(match?.[2]);
   if (!match || id === null) return null;
   const type = Number(match[1]);
   const forum = FORUM_TABLES[type];
@@ -77,14 +77,14 @@ type RefParams = { Params: { ref: string } };
 function showReport(ctx: ServiceContext, request: FastifyRequest<RefParams>, reply: FastifyReply) {
   const target = findTarget(ctx, request.params.ref);
   if (target === null) return sendNotFound(reply);
-  if (!siteUser(ctx, request)) return sendPage(reply, loginPage(titleOf(target), '举报'));
+  if (!sessionUser(ctx, request, 'cookie')) return sendPage(reply, loginPage(titleOf(target), '举报'));
   return sendPage(reply, reportForm(target));
 }
 
 function postReport(ctx: ServiceContext, request: FastifyRequest<RefParams>, reply: FastifyReply) {
   const target = findTarget(ctx, request.params.ref);
   if (target === null) return sendNotFound(reply);
-  const user = siteUser(ctx, request);
+  const user = sessionUser(ctx, request, 'cookie');
   if (!user) return sendPage(reply.code(401), loginPage(titleOf(target), '举报'));
   const reason = readText(request.body, 'reason');
   const detail = readText(request.body, 'detail');

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
+import { sessionUser } from '../requests';
 import type { SessionUser } from '../sessions';
 import { type Html, html, page } from './html';
 import { MESSAGE_LISTS } from './messages';
@@ -12,7 +13,6 @@ import {
   imageBaseOf,
   itemList,
   loginPage,
-  siteUser,
   type UserRow,
   userItem,
 } from './views';
@@ -147,7 +147,7 @@ export function registerUserPages(site: FastifyInstance, ctx: ServiceContext): v
   for (const { paths, title, what, body } of USER_PAGES) {
     for (const path of paths) {
       site.get(path, (request, reply) => {
-        const user = siteUser(ctx, request);
+        const user = sessionUser(ctx, request, 'cookie');
         return sendPage(reply, user ? page(title, body(ctx, request, user)) : loginPage(title, what));
       });
     }

@@ -1,15 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { CATEGORIES } from '../data/categories';
-import { findSessionUser, type SessionUser } from '../sessions';
-import { readCookie, SESSION_COOKIE } from './cookies';
 import { Html, html, page } from './html';
 import { appOriginOf } from './reply';
-
-/** The user behind the site's session cookie, or null for a visitor. */
-export function siteUser(ctx: ServiceContext, request: FastifyRequest): SessionUser | null {
-  return findSessionUser(ctx, readCookie(request.headers.cookie, SESSION_COOKIE));
-}
 
 /** Covers and avatars are served by the image host on the app origin. */
 export function imageBaseOf(ctx: ServiceContext, request: FastifyRequest): string {

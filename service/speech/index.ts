@@ -1,18 +1,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import formbody from '@fastify/formbody';
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServiceArea } from '../areas';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { ServiceArea } from '../area';
 import type { ServiceContext } from '../context';
+import { type Fields, fieldsOf, Refusal, refusingScope, textField } from '../requests';
 import { AnswerCache } from './cache';
-import {
-  type Fields,
-  type SpeechError,
-  TOKEN_REFUSED,
-  field,
-  isSpeechError,
-  readSynthesis,
-  synthesisFailed,
-} from './params';
+import { readSynthesis, SYNTHESIS_ANSWERS, TOKEN_ANSWERS } from './params';
 import {
   DEFAULT_PROGRAMS,
   type Programs,
@@ -36,18 +29,13 @@ export interface SpeechOptions {
 const CACHED_ANSWERS = 32;
 
 /** Query and form fields together: the token and synthesis requests may come either way. */
-function fieldsOf(request: FastifyRequest): Fields {
-  const body = typeof request.body === 'object' && request.body !== null ? request.body : {};
-  return { ...(request.query as Fields), ...(body as Fields) };
+function queryAndBody(request: FastifyRequest): Fields {
+  return { ...fieldsOf(request.query), ...fieldsOf(request.body) };
 }
 
 function sameText(a: string | undefined, b: string): boolean {
   const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
   return a !== undefined && timingSafeEqual(digest(a), digest(b));
-}
-
-function sendError(reply: FastifyReply, error: SpeechError): FastifyReply {
-  return reply.code(error.status).type('application/json').send(error.body);
 }
 
 function registerToken(speech: FastifyInstance, ctx: ServiceContext, tokens: TokenStore): void {
@@ -58,18 +46,14 @@ function registerToken(speech: FastifyInstance, ctx: ServiceContext, tokens: Tok
     logLevel: 'warn',
     handler(request, reply) {
       // "callback" is sent too, but the reader reads the answer as plain JSON.
-      const fields = fieldsOf(request);
+      const fields = queryAndBody(request);
       reply.header('Cache-Control', 'no-store');
-      if (field(fields, 'grant_type') !== 'client_credentials') {
-        return reply
-          .code(400)
-          .send({ error: 'unsupported_grant_type', error_description: 'use client_credentials' });
-      }
+      if (textField(fields, 'grant_type') !== 'client_credentials')
+        throw new Refusal(400, 'use client_credentials');
       const known =
-        sameText(field(fields, 'client_id'), ctx.settings.speechClientId) &&
-        sameText(field(fields, 'client_secret'), ctx.settings.speechClientSecret);
-      if (!known)
-        return reply.code(401).send({ error: 'invalid_client', error_description: 'unknown client' });
+        sameText(textField(fields, 'client_id'), ctx.settings.speechClientId) &&
+        sameText(textField(fields, 'client_secret'), ctx.settings.speechClientSecret);
+      if (!known) throw new Refusal(401, 'unknown client');
       const { token, expiresIn } = tokens.issue();
       return reply.send({ access_token: token, expires_in: expiresIn });
     },
@@ -87,20 +71,17 @@ function registerSynthesis(
     url: '/text2audio',
     logLevel: 'warn',
     async handler(request, reply) {
-      const fields = fieldsOf(request);
-      if (!tokens.isLive(field(fields, 'tok'))) return sendError(reply, TOKEN_REFUSED);
+      const fields = queryAndBody(request);
+      if (!tokens.isLive(textField(fields, 'tok')))
+        throw new Refusal(401, 'access token invalid or no longer valid');
       const job = readSynthesis(fields);
-      if (isSpeechError(job)) return sendError(reply, job);
-      if (!synthesize) return sendError(reply, synthesisFailed('the speech programs are not installed'));
+      if (!synthesize) throw new Refusal(503, 'the speech programs are not installed');
       const key = JSON.stringify([job.voice.name, job.voice.wordsPerMinute, job.text]);
       try {
         const audio = await cache.get(key, () => synthesize(job.text, job.voice));
         return reply.type('audio/mp3').send(audio);
       } catch (error) {
-        return sendError(
-          reply,
-          synthesisFailed(error instanceof SynthesisError ? error.message : 'synthesis failed'),
-        );
+        throw new Refusal(503, error instanceof SynthesisError ? error.message : 'synthesis failed');
       }
     },
   });
@@ -121,8 +102,11 @@ function speechPlugin(ctx: ServiceContext, options: SpeechOptions): FastifyPlugi
   return async (speech) => {
     await speech.register(formbody);
     const tokens = new TokenStore(ctx.now);
-    registerToken(speech, ctx, tokens);
-    registerSynthesis(speech, tokens, synthesize);
+    // A scope for each service, each answering refusals in its platform's shape.
+    await speech.register(refusingScope(TOKEN_ANSWERS, (scope) => registerToken(scope, ctx, tokens)));
+    await speech.register(
+      refusingScope(SYNTHESIS_ANSWERS, (scope) => registerSynthesis(scope, tokens, synthesize)),
+    );
   };
 }
 

@@ -1,4 +1,4 @@
-import { random } from '../../../scripts/random.mjs';
+import { random } from '../../random.mjs';
 
 /** A small seeded generator (mulberry32), so that every seed of the catalogue is the same. */
 export class SeededRandom {

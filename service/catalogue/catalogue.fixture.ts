@@ -1,16 +1,9 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { apiPlugin } from '../api/index';
-import { createSession } from '../sessions';
-import { testContext } from '../testSupport';
-
-export interface Answer {
-  status: number;
-  body: unknown;
-}
+import type { FastifyInstance } from 'fastify';
+import { type Answer, seedUserSession, testApi, testContext, type TestContext } from '../service.fixture';
 
 /** The whole API over a freshly seeded in-memory database, asked as the app asks: GET with a query. */
 export interface CatalogueClient {
-  ctx: Awaited<ReturnType<typeof testContext>>;
+  ctx: TestContext;
   app: FastifyInstance;
   get(path: string, query?: Record<string, string>, session?: string): Promise<Answer>;
   /** A live session of a seed user ("reader", "bookworm", "newcomer"). */
@@ -20,10 +13,7 @@ export interface CatalogueClient {
 
 export async function catalogueClient(): Promise<CatalogueClient> {
   const ctx = await testContext();
-  const app = Fastify();
-  await app.register(apiPlugin(ctx), { prefix: '/Controller' });
-  const userId = (userName: string) =>
-    (ctx.db.prepare('SELECT id FROM users WHERE user_name = ?').get(userName) as { id: number }).id;
+  const app = await testApi(ctx);
   return {
     ctx,
     app,
@@ -36,7 +26,7 @@ export async function catalogueClient(): Promise<CatalogueClient> {
       });
       return { status: response.statusCode, body: response.json() };
     },
-    login: (userName) => createSession(ctx, userId(userName)),
+    login: (userName) => seedUserSession(ctx, userName),
     async close() {
       await app.close();
       ctx.db.close();

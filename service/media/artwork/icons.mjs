@@ -1,7 +1,7 @@
 // Fixed artwork: share targets, the bookmark ribbon, the good-person card, the sign-in badge,
 // the loading spinner and the composer's two SVG icons. Share icons are generic emblems in each
 // service's colour, not the services' own marks.
-import { Canvas, hsl, linear, mix, radial, rgb } from '../assets/raster.mjs';
+import { Canvas, hsl, linear, mix, radial, rgb } from './raster.mjs';
 import { canvasPng } from './encode.mjs';
 import { encodeGif } from './gif.mjs';
 import {

@@ -1,5 +1,5 @@
 // The 19 comment emoticons (round faces, one expression each) and the users' avatars.
-import { Canvas, hsl, radial, rgb, withAlpha } from '../assets/raster.mjs';
+import { Canvas, hsl, radial, rgb, withAlpha } from './raster.mjs';
 import { canvasPng } from './encode.mjs';
 import {
   arc,

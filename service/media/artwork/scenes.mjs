@@ -1,6 +1,6 @@
 // Procedural scenes for book covers and chapter pictures: a sky, one motif per theme, a horizon.
 import { canvasPng } from './encode.mjs';
-import { Canvas, hsl, linear, mix, radial, withAlpha } from '../assets/raster.mjs';
+import { Canvas, hsl, linear, mix, radial, withAlpha } from './raster.mjs';
 import {
   arc,
   box,

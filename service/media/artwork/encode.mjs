@@ -1,4 +1,4 @@
-import { encodePng } from '../assets/png.mjs';
+import { encodePng } from './png.mjs';
 
 /** 8-bit RGBA bytes of a raster Canvas (straight alpha in 0..1). */
 export function canvasBytes(canvas) {

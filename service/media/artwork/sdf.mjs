@@ -1,5 +1,5 @@
-import { arcPoints, starPoints, turnedCorners } from '../assets/geometry.mjs';
-import { random } from '../random.mjs';
+import { arcPoints, starPoints, turnedCorners } from './geometry.mjs';
+import { random } from '../../random.mjs';
 // Shapes as signed distance functions (negative inside, in pixels), painted with one sample per
 // pixel: the distance gives the coverage, so edges are smooth at a small fraction of the cost of
 // supersampling, which keeps a whole cover in a few milliseconds.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { createSession } from '../sessions';
-import { testContext } from '../testSupport';
+import { SITE_SESSION_COOKIE } from '../requests';
+import { seedUserId, seedUserSession, testContext } from '../service.fixture';
 import { createSite } from './index';
 
 export const SITE_HOST = '127.0.0.1:8081';
@@ -12,22 +12,15 @@ export async function openTestSite() {
   const ctx = await testContext();
   const site: FastifyInstance = await createSite(ctx);
 
-  function userId(userName: string): number {
-    const row = ctx.db.prepare('SELECT id FROM users WHERE user_name = ?').get(userName) as
-      { id: number } | undefined;
-    if (!row) throw new Error(`no seed user ${userName}`);
-    return row.id;
-  }
-
   function headers(userName?: string): Record<string, string> {
     if (userName === undefined) return { host: SITE_HOST };
-    return { host: SITE_HOST, cookie: `mview_session=${createSession(ctx, userId(userName))}` };
+    return { host: SITE_HOST, cookie: `${SITE_SESSION_COOKIE}=${seedUserSession(ctx, userName)}` };
   }
 
   return {
     ctx,
     site,
-    userId,
+    userId: (userName: string) => seedUserId(ctx, userName),
     get: (url: string, userName?: string) => site.inject({ url, headers: headers(userName) }),
     head: (url: string, userName?: string) =>
       site.inject({ method: 'HEAD', url, headers: headers(userName) }),

@@ -1,21 +1,20 @@
-import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { apiPlugin } from '../api/index';
-import { createSession } from '../sessions';
-import { testContext } from '../testSupport';
+import { seedUserId, seedUserSession, testApi, testContext, type TestContext } from '../service.fixture';
 
-export type Answer = LightMyRequestResponse;
+/** The whole response, for the tests that read its headers or text. */
+export type RawAnswer = LightMyRequestResponse;
 
 /** The API over one seeded database for a whole file, with helpers that send the app's three request forms. */
 export interface CommunityTest {
-  ctx: Awaited<ReturnType<typeof testContext>>;
+  ctx: TestContext;
   app: FastifyInstance;
   /** A session id of a seed user ("reader", "bookworm", "newcomer"). */
   login(userName: string): string;
   userId(userName: string): number;
-  form(path: string, fields: Record<string, string>, session?: string): Promise<Answer>;
-  json(path: string, body: unknown, session?: string): Promise<Answer>;
-  get(pathAndQuery: string): Promise<Answer>;
+  form(path: string, fields: Record<string, string>, session?: string): Promise<RawAnswer>;
+  json(path: string, body: unknown, session?: string): Promise<RawAnswer>;
+  get(pathAndQuery: string): Promise<RawAnswer>;
   /** Starts a test: a transaction over the seeded database and the clock at the seed's time. */
   begin(): void;
   /** Ends a test, undoing everything it wrote. */
@@ -25,17 +24,14 @@ export interface CommunityTest {
 
 export async function communityTest(): Promise<CommunityTest> {
   const ctx = await testContext();
-  const app = Fastify();
-  await app.register(apiPlugin(ctx), { prefix: '/Controller' });
+  const app = await testApi(ctx);
   const seededAt = ctx.clock.ms;
   const sessionHeader = (session?: string) => (session === undefined ? {} : { JSESSIONID: session });
-  const userId = (userName: string) =>
-    (ctx.db.prepare('SELECT id FROM users WHERE user_name = ?').get(userName) as { id: number }).id;
   return {
     ctx,
     app,
-    userId,
-    login: (userName) => createSession(ctx, userId(userName)),
+    userId: (userName) => seedUserId(ctx, userName),
+    login: (userName) => seedUserSession(ctx, userName),
     form: (path, fields, session) =>
       app.inject({
         method: 'POST',
@@ -71,7 +67,7 @@ export const anyString = expect.any(String) as string;
 export const anyArray = expect.any(Array) as unknown[];
 
 /** The `data` of a successful answer. */
-export function dataOf<T>(answer: Answer): T {
+export function dataOf<T>(answer: RawAnswer): T {
   if (answer.statusCode !== 200) throw new Error(`status ${answer.statusCode}: ${answer.body}`);
   return answer.json<{ data: T }>().data;
 }

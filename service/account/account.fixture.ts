@@ -1,14 +1,6 @@
-import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
-import { apiPlugin } from '../api/index';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { type Answer, testApi, testContext, type TestContext } from '../service.fixture';
 import { createSession } from '../sessions';
-import { testContext } from '../testSupport';
-
-export type TestContext = Awaited<ReturnType<typeof testContext>>;
-
-export interface Answer {
-  status: number;
-  body: unknown;
-}
 
 /** A service over a fresh database with users and books of the test's own, independent of the seed. */
 export class AccountFixture {
@@ -21,9 +13,7 @@ export class AccountFixture {
 
   static async start(): Promise<AccountFixture> {
     const ctx = await testContext();
-    const app = Fastify();
-    await app.register(apiPlugin(ctx), { prefix: '/Controller' });
-    return new AccountFixture(ctx, app);
+    return new AccountFixture(ctx, await testApi(ctx));
   }
 
   async stop(): Promise<void> {
