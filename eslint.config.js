@@ -30,17 +30,6 @@ export default tseslint.config(
   },
   ...layering,
   {
-    // Test helpers are named *.fixture.ts; the running service and host never load one.
-    files: ['service/**/*.ts', 'host/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*.fixture.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/*.fixture'], message: 'Fixtures are for tests only.' }] },
-      ],
-    },
-  },
-  {
     files: ['**/*.mjs', '**/*.js'],
     languageOptions: {
       globals: {

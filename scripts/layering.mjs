@@ -39,6 +39,11 @@ const testHelperRule = {
   message: 'Test helpers are for tests only and never reach the build.',
 };
 
+const serviceRule = {
+  regex: climbingInto(['app', 'host', 'scripts', 'bench', 'test']),
+  message: 'The service stands on its own: it imports nothing of the app, the host or the scripts.',
+};
+
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 function subsystemConfigs(name) {
@@ -59,11 +64,8 @@ export const layering = [
   // Above every subsystem: the app's entry, which starts the web runtime, and what it puts together.
   { files: ['app/*.ts'], rules: restrict(outsideRule, testHelperRule) },
   { files: ['app/*.test.ts'], rules: restrict() },
-  {
-    files: ['service/**/*.ts'],
-    rules: restrict({
-      regex: climbingInto(['app', 'host', 'scripts', 'bench', 'test']),
-      message: 'The service stands on its own: it imports nothing of the app, the host or the scripts.',
-    }),
-  },
+  { files: ['service/**/*.ts'], rules: restrict(serviceRule, testHelperRule) },
+  { files: ['host/**/*.ts'], rules: restrict(testHelperRule) },
+  { files: ['service/**/*.test.ts', 'service/**/*.testkit.ts'], rules: restrict(serviceRule) },
+  { files: ['host/**/*.test.ts', 'host/**/*.testkit.ts'], rules: restrict() },
 ];

@@ -57,6 +57,12 @@ describe('the layering rule', () => {
       "import { X } from '../../app/platform/db/types';",
     ],
     [
+      'the running service importing a test helper',
+      'service/site/x.ts',
+      "import { X } from '../service.testkit';",
+    ],
+    ['the host importing a test helper', 'host/server.ts', "import { X } from '../service/service.testkit';"],
+    [
       'the service importing a generator script',
       'service/media/x.ts',
       "import { X } from '../../scripts/x.mjs';",

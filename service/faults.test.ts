@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiPlugin } from './api/index';
 import { FaultSwitch, parseFault, type Fault } from './faults';
 import { MEDIA_AREA } from './media/index';
-import { testContext } from './service.fixture';
+import { testContext } from './service.testkit';
 
 let ctx: Awaited<ReturnType<typeof testContext>>;
 beforeEach(async () => {

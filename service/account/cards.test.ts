@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AccountFixture } from './account.fixture';
+import { AccountFixture } from './account.testkit';
 
 let f: AccountFixture;
 let user: ReturnType<AccountFixture['addUser']>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_COLLECTION } from './collections';
-import { AccountFixture } from './account.fixture';
+import { AccountFixture } from './account.testkit';
 
 const TOGGLE = '/bookCollect/saveOrDeleteBookCollect.shtml';
 const LIST = '/bookCollect/findBookCollectByUser.shtml';

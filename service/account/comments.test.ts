@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REPLIES_PER_COMMENT } from './comments';
-import { AccountFixture } from './account.fixture';
+import { AccountFixture } from './account.testkit';
 
 const PATH = '/comment/findCommentAndReply.shtml';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedAccount } from './seed';
 import * as data from './seedData';
-import { AccountFixture } from './account.fixture';
+import { AccountFixture } from './account.testkit';
 
 const AREA_TABLES = [
   'book_comment_replies',

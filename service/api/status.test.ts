@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSession } from '../sessions';
-import { testContext } from '../service.fixture';
+import { testContext } from '../service.testkit';
 import { apiPlugin } from './index';
 
 let ctx: Awaited<ReturnType<typeof testContext>>;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { catalogueClient, type CatalogueClient } from './catalogue.fixture';
+import { catalogueClient, type CatalogueClient } from './catalogue.testkit';
 
 let client: CatalogueClient;
 

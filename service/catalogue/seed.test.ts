@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkLogin } from '../accounts';
 import type { ServiceDb } from '../db';
-import { testContext } from '../service.fixture';
+import { testContext } from '../service.testkit';
 
 type Ctx = Awaited<ReturnType<typeof testContext>>;
 let ctx: Ctx;

@@ -10,7 +10,7 @@ import {
   anyNumber,
   anyString,
   anyArray,
-} from './community.fixture';
+} from './community.testkit';
 import type { Topic } from './topics';
 
 let t: CommunityTest;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MAX_PICTURE_BYTES } from './pictureRoutes';
 import { PICTURE_NAME, pictureKind } from './pictures';
 import { bandedPng } from './png';
-import { type CommunityTest, useCommunityTest, anyString } from './community.fixture';
+import { type CommunityTest, useCommunityTest, anyString } from './community.testkit';
 
 let t: CommunityTest;
 useCommunityTest((test) => (t = test));

@@ -9,7 +9,7 @@ import {
   postComment,
   postReply,
   anyString,
-} from './community.fixture';
+} from './community.testkit';
 import type { Topic } from './topics';
 
 let t: CommunityTest;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedBody } from './seed';
 import { EMOTICONS } from './seedData';
-import { type CommunityTest, communityTest } from './community.fixture';
+import { type CommunityTest, communityTest } from './community.testkit';
 
 let t: CommunityTest;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import {
   type Paged,
   anyNumber,
   anyString,
-} from './community.fixture';
+} from './community.testkit';
 import type { Topic, TopicHead } from './topics';
 
 let t: CommunityTest;

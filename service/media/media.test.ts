@@ -4,9 +4,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARTWORK, COVER_COUNT } from './artwork/catalog.mjs';
-import { testContext } from '../service.fixture';
+import { testContext } from '../service.testkit';
 import { MEDIA_AREA } from './index';
-import { readGif, readPng, readSvg } from './images.fixture';
+import { readGif, readPng, readSvg } from './images.testkit';
 import { FONT_FILES, PACKAGE_TYPE } from './updates';
 
 let ctx: Awaited<ReturnType<typeof testContext>>;

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiPlugin } from '../api/index';
 import { AREAS } from '../areas';
-import { testContext } from '../service.fixture';
+import { testContext } from '../service.testkit';
 
 // Every picture the seeded data names must be one the image host serves.
 let ctx: Awaited<ReturnType<typeof testContext>>;

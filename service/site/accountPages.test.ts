@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loginStatus } from '../api/status';
 import { createSession, findSessionUser } from '../sessions';
-import { testContext } from '../service.fixture';
+import { testContext } from '../service.testkit';
 import { createSite } from './index';
 
 let ctx: Awaited<ReturnType<typeof testContext>>;

@@ -3,7 +3,7 @@ import { COMMENT_MAX } from './bookPages';
 import { QUERY_MAX } from './catalogPages';
 import { SUBMISSION_LIMITS } from './contributePages';
 import { DETAIL_MAX } from './reportPages';
-import { dataValues, openTestSite, type TestSite } from './site.fixture';
+import { dataValues, openTestSite, type TestSite } from './site.testkit';
 
 let t: TestSite;
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findSessionUser } from '../sessions';
-import { TEST_PASSWORD, testContext } from '../service.fixture';
+import { TEST_PASSWORD, testContext } from '../service.testkit';
 import { createSite } from './index';
 
 let ctx: Awaited<ReturnType<typeof testContext>>;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataValues, openTestSite, type TestSite } from './site.fixture';
+import { dataValues, openTestSite, type TestSite } from './site.testkit';
 
 let t: TestSite;
 beforeAll(async () => {

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testContext } from '../service.fixture';
+import { testContext } from '../service.testkit';
 import { MAX_TEXT } from './params';
 import { DEFAULT_PROGRAMS, type Synthesize, type Voice, espeakToMp3 } from './synth';
-import { readMp3 } from './audio.fixture';
+import { readMp3 } from './audio.testkit';
 import { TOKEN_SECONDS } from './tokens';
 import { type SpeechOptions, speechArea } from './index';
 

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiPlugin } from '../../../service/api/index';
 import { createSession } from '../../../service/sessions';
-import { testContext } from '../../../service/testSupport';
+import { testContext } from '../../../service/service.testkit';
 import type { HttpClient } from '../../platform/http/types';
 import { createHttpClient } from '../../platform/http/web';
 import { signIn } from './account';

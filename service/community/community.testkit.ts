@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { seedUserId, seedUserSession, testApi, testContext, type TestContext } from '../service.fixture';
+import { seedUserId, seedUserSession, testApi, testContext, type TestContext } from '../service.testkit';
 
 /** The whole response, for the tests that read its headers or text. */
 export type RawAnswer = LightMyRequestResponse;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { type Answer, testApi, testContext, type TestContext } from '../service.fixture';
+import { type Answer, testApi, testContext, type TestContext } from '../service.testkit';
 import { createSession } from '../sessions';
 
 /** A service over a fresh database with users and books of the test's own, independent of the seed. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type Answer, seedUserSession, testApi, testContext, type TestContext } from '../service.fixture';
+import { type Answer, seedUserSession, testApi, testContext, type TestContext } from '../service.testkit';
 
 /** The whole API over a freshly seeded in-memory database, asked as the app asks: GET with a query. */
 export interface CatalogueClient {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { SITE_SESSION_COOKIE } from '../requests';
-import { seedUserId, seedUserSession, testContext } from '../service.fixture';
+import { seedUserId, seedUserSession, testContext } from '../service.testkit';
 import { createSite } from './index';
 
 export const SITE_HOST = '127.0.0.1:8081';
