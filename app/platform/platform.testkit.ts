@@ -4,12 +4,15 @@ import type { SqlBackend } from './db/types';
 import { UnavailableError } from './errors';
 import type { Platform } from './screen';
 import { createMemoryAppFolder, createMemoryStorage, type MemoryFile } from './storage/memory';
+import { createGuardedPageStore, type KeyFamily } from './store/guarded';
 import { createMemoryNativeStore, createMemoryPageStore } from './store/memory';
 
 export interface MemoryPlatformOptions {
   /** Phone storage files by absolute path. */
   files?: Record<string, MemoryFile>;
   pageStore?: Record<string, string>;
+  /** The key families the page store guards; none by default. */
+  pageKeys?: readonly KeyFamily[];
   nativeStore?: Record<string, string>;
   /** Default: a fresh in-memory database. */
   sql?: SqlBackend;
@@ -64,7 +67,7 @@ export function memoryPlatform(o: MemoryPlatformOptions = {}): MemoryPlatform {
     ui,
     views: unavailable('views'),
     nativeStore: createMemoryNativeStore(o.nativeStore),
-    pageStore: createMemoryPageStore(o.pageStore),
+    pageStore: createGuardedPageStore(createMemoryPageStore(o.pageStore), o.pageKeys ?? []),
     sql: o.sql ?? createNodeSqlBackend({}),
     config: unavailable('config'),
     launch: unavailable('launch'),
