@@ -2,9 +2,9 @@ import type { WindowLike } from 'dompurify';
 import { ZipArchive, ZipError } from '../../platform/zip/zip';
 import { checkedTableName, LIKE_ESCAPE, quotedTable, suffixPattern } from '../../library/names';
 import type { SqlDatabase } from '../../platform/db/types';
-import { isChapterPicture, sanitizeChapter } from './chapterSanitizer';
+import { isChapterPicture, sanitizeChapter } from '../view/chapterSanitizer';
 import type { BookRow } from './libraryRows';
-import { LOAD_MESSAGES, loadFailure, type Loaded } from './loadResult';
+import { LOAD_MESSAGES, loadFailure, type Loaded } from '../engine/loadResult';
 import type { EpubChapter } from './types';
 
 /** A chapter file larger than this is refused rather than laid out. */

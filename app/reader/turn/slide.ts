@@ -45,8 +45,8 @@ function showTapLayerLater(ctx: ModeContext, ms: number): void {
   setTimeout(() => ctx.view.showTapLayer(), ms);
 }
 
-/** Slide mode over the TXT page window. */
-export function slideTxt(ctx: ModeContext): TurnMode {
+/** Slide mode over the line-page window. */
+export function slideLines(ctx: ModeContext): TurnMode {
   const { view, chapter } = ctx;
 
   const moveWindow = async (move: () => Promise<void>): Promise<void> => {
@@ -109,7 +109,7 @@ export function slideTxt(ctx: ModeContext): TurnMode {
     } else if (atWindowEnd(chapter)) forwardMovingWindow();
     else turnTo();
   }
-  function normalLeftLong(): void {
+  function normelLeftLong(): void {
     chapter.index -= 1;
     if (chapter.index < 1) {
       chapter.index = 1;
@@ -123,12 +123,12 @@ export function slideTxt(ctx: ModeContext): TurnMode {
     touchMove: longTouchmoveNormel,
     touchEnd: longTouchendNormel,
     tapForward: normelRightLong,
-    tapBack: normalLeftLong,
+    tapBack: normelLeftLong,
   };
 }
 
 /** Slide mode over a chapter laid out whole (EPUB and online). */
-export function slideEpub(ctx: ModeContext): TurnMode {
+export function slideColumns(ctx: ModeContext): TurnMode {
   const { view, chapter, state, navigator: nav } = ctx;
 
   const turnTo = () => {
@@ -179,7 +179,7 @@ export function slideEpub(ctx: ModeContext): TurnMode {
     }
     showTapLayerLater(ctx, ctx.profile.slideTapMs);
   }
-  function normalLeft(): void {
+  function normelLeft(): void {
     chapter.index -= 1;
     if (chapter.index >= 1) turnTo();
     else if (!loadBeforeOrSay(ctx, true)) {
@@ -194,6 +194,6 @@ export function slideEpub(ctx: ModeContext): TurnMode {
     touchMove: touchmoveNormel,
     touchEnd: touchendNormel,
     tapForward: normelRight,
-    tapBack: normalLeft,
+    tapBack: normelLeft,
   };
 }
