@@ -27,6 +27,8 @@ export interface SessionOptions {
 export interface SessionOpening {
   source: Promise<Loaded<ChapterSource>>;
   stored: Promise<StoredPosition>;
+  /** The reading font, which the first page's measures need. */
+  fonts: Promise<unknown>;
   /** The chapter the address asks for, when no position is stored. */
   requested: number;
 }
@@ -64,7 +66,7 @@ export class ReadingSession {
 
   /** Shows the book at its stored chapter (or the one asked for); the first position once drawn. */
   async open(opening: SessionOpening): Promise<void> {
-    const [ready, stored] = await Promise.all([opening.source, opening.stored, document.fonts.ready]);
+    const [ready, stored] = await Promise.all([opening.source, opening.stored, opening.fonts]);
     if (!ready.ok) return this.fail(ready.message);
     const source = ready.value;
     this.source = source;

@@ -83,7 +83,7 @@ async function open(): Promise<void> {
     book.type === 'epub'
       ? openEpubSource(p.storage, library, book, log)
       : openTxtSource(p.storage, book, log);
-  await session.open({ source, stored, requested });
+  await session.open({ source, stored, fonts: document.fonts.ready, requested });
 }
 
 void p.ui.setFullScreen({ on: true });
