@@ -22,6 +22,7 @@ export function coverColumns(ctx: ModeContext): TurnMode {
     view.showSlot(chapter.index, false);
     sheet.showPage(chapter.index, chapter.progressText(chapter.index));
   };
+  /** The tap layer hidden until the row and sheet settle at the page in view. */
   const delayShow = () => {
     view.hideTapLayer();
     setTimeout(settleOverRow, SETTLE_MS);

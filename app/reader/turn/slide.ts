@@ -12,6 +12,7 @@ import { swipeDirection } from './swipe';
 import { MAX_FINGERS } from './touchState';
 import { NO_NEXT, NO_PREVIOUS, type Fingers, type TurnMode } from './types';
 
+/** A touch start of slide mode: the drag starts from the row where it stands. */
 function touchstartNormel(ctx: ModeContext, f: Fingers): void {
   if (f.count > MAX_FINGERS) return;
   // A page still being filled may be dragged into view.
@@ -87,9 +88,11 @@ export function slideLines(ctx: ModeContext): TurnMode {
     else turnTo();
   };
 
+  /** A drag over the line-page window. */
   function longTouchmoveNormel(f: Fingers): void {
     followFinger(ctx, f, Math.round(f.x - ctx.state.startX));
   }
+  /** A release over the line-page window: a turn either way, or the row back in place. */
   function longTouchendNormel(f: Fingers): void {
     if (!takeRelease(ctx, f)) return;
     const direction = swipeDirection(ctx.state.offsetX);
@@ -100,6 +103,7 @@ export function slideLines(ctx: ModeContext): TurnMode {
       showTapLayerLater(ctx, SETTLE_MS);
     }
   }
+  /** A forward tap over the line-page window. */
   function normelRightLong(): void {
     chapter.index += 1;
     if (chapter.index > chapter.pages) {
@@ -109,6 +113,7 @@ export function slideLines(ctx: ModeContext): TurnMode {
     } else if (atWindowEnd(chapter)) forwardMovingWindow();
     else turnTo();
   }
+  /** A back tap over the line-page window. */
   function normelLeftLong(): void {
     chapter.index -= 1;
     if (chapter.index < 1) {
@@ -159,9 +164,11 @@ export function slideColumns(ctx: ModeContext): TurnMode {
     }
   };
 
+  /** A drag over column pages. */
   function touchmoveNormel(f: Fingers): void {
     followFinger(ctx, f, f.x - state.startX);
   }
+  /** A release over column pages. */
   function touchendNormel(f: Fingers): void {
     if (!takeRelease(ctx, f)) return;
     const direction = swipeDirection(state.offsetX);
@@ -170,6 +177,7 @@ export function slideColumns(ctx: ModeContext): TurnMode {
     else turnTo();
     showTapLayerLater(ctx, SETTLE_MS);
   }
+  /** A forward tap over column pages. */
   function normelRight(): void {
     chapter.index += 1;
     if (chapter.index <= chapter.pages) turnTo();
@@ -179,6 +187,7 @@ export function slideColumns(ctx: ModeContext): TurnMode {
     }
     showTapLayerLater(ctx, ctx.profile.slideTapMs);
   }
+  /** A back tap over column pages. */
   function normelLeft(): void {
     chapter.index -= 1;
     if (chapter.index >= 1) turnTo();
