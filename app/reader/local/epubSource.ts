@@ -2,11 +2,10 @@ import type { SqlDatabase } from '../../platform/db/types';
 import type { PhoneStorage } from '../../platform/storage/types';
 import { LOAD_MESSAGES, loadFailure, type Loaded } from '../engine/loadResult';
 import type { ChapterSource, SourcedChapter } from '../engine/types';
+import { readBookBytes } from './bookBytes';
 import { loadEpubChapter } from './epubChapter';
 import { epubMenu, type BookRow } from './libraryRows';
 import type { EpubChapter } from './types';
-
-const MAX_EPUB_BYTES = 128 * 1024 * 1024;
 
 /** The chapters of an imported EPUB: read from the kept archive bytes, each poured into columns. */
 export function epubSource(
@@ -36,14 +35,9 @@ export async function openEpubSource(
   log: (line: string) => void,
 ): Promise<Loaded<ChapterSource>> {
   const chapters = epubMenu(row.menu);
-  let archive: Uint8Array;
-  try {
-    archive = await storage.readBytes({ path: row.bookpath, maxBytes: MAX_EPUB_BYTES });
-  } catch (error) {
-    log(`reading ${row.bookpath}: ${String(error)}`);
-    return loadFailure(LOAD_MESSAGES.unreadableBook);
-  }
+  const archive = await readBookBytes(storage, row, log);
+  if (!archive.ok) return archive;
   performance.mark('reader-bytes');
   if (chapters.length === 0) return loadFailure(LOAD_MESSAGES.noChapter);
-  return { ok: true, value: epubSource(db, row, archive, chapters) };
+  return { ok: true, value: epubSource(db, row, archive.value, chapters) };
 }

@@ -1,13 +1,11 @@
 import type { PhoneStorage } from '../../platform/storage/types';
 import { LOAD_MESSAGES, loadFailure, type Loaded } from '../engine/loadResult';
 import type { ChapterSource } from '../engine/types';
+import { readBookBytes } from './bookBytes';
 import type { BookRow } from './libraryRows';
 import { decodeTxt } from './txtDecode';
 import { splitTxt } from './txtSplit';
 import type { TxtChapter } from './types';
-
-/** A TXT file larger than this is refused rather than read into memory. */
-const MAX_TXT_BYTES = 128 * 1024 * 1024;
 
 /** The chapters of a split TXT file, each in line pages. */
 export function txtSource(menu: readonly TxtChapter[]): ChapterSource {
@@ -30,16 +28,11 @@ export async function openTxtSource(
   row: Pick<BookRow, 'bookpath'>,
   log: (line: string) => void,
 ): Promise<Loaded<ChapterSource>> {
-  let bytes: Uint8Array;
-  try {
-    bytes = await storage.readBytes({ path: row.bookpath, maxBytes: MAX_TXT_BYTES });
-  } catch (error) {
-    log(`reading ${row.bookpath}: ${String(error)}`);
-    return loadFailure(LOAD_MESSAGES.unreadableBook);
-  }
+  const bytes = await readBookBytes(storage, row, log);
+  if (!bytes.ok) return bytes;
   // User timings: what opening a book costs, for whoever profiles it.
   performance.mark('reader-bytes');
-  const menu = splitTxt(decodeTxt(bytes).text);
+  const menu = splitTxt(decodeTxt(bytes.value).text);
   performance.mark('reader-chapters');
   return { ok: true, value: txtSource(menu) };
 }
