@@ -9,11 +9,10 @@ import { SCREENS } from '../../shell/registry';
 import { LOAD_MESSAGES } from '../engine/loadResult';
 import { ReadingSession } from '../engine/session';
 import type { Animation, ReadingMode } from '../engine/types';
-import { computeMeasures, typographyFrom } from '../layout/measures';
+import { typographyFrom } from '../layout/measures';
 import { readerScheme } from '../scheme';
 import { startFurniture } from '../view/furnitureView';
-import { createTextMeasure } from '../view/measure';
-import { applyLook, createReaderElements, textAreaHeight } from '../view/readerView';
+import { createReaderElements, setUpReading } from '../view/readerView';
 import { openEpubSource } from './epubSource';
 import { localBookEntry, readBookRow } from './libraryRows';
 import { localPositions } from './localPositions';
@@ -21,11 +20,11 @@ import { openTxtSource } from './txtSource';
 
 const READING_FONT = "'Noto Serif CJK SC', 'Source Han Serif SC', 'Songti SC', serif";
 
-/** The reader settings as stored: the reading mode, the turn animation and the type. */
+/** The reader settings as stored: the reading mode, the turn animation, the colours and the type. */
 function readerSettings(store: PageStore) {
   const readingMode: ReadingMode = store.get('operation') === 'shangxia' ? 'vertical' : 'horizontal';
   const animation: Animation = store.get('isNormal') === 'true' ? 'slide' : 'cover';
-  return { readingMode, animation, type: typographyFrom(store) };
+  return { readingMode, animation, scheme: readerScheme(store), type: typographyFrom(store) };
 }
 
 const p = await startScreen();
@@ -34,18 +33,12 @@ const name = params.bookName ?? '';
 const requested = Number.parseInt(params.contentId ?? '0', 10) || 0;
 const library = openLibrary(p.sql);
 const els = createReaderElements(document.body);
-const { readingMode, animation, type } = readerSettings(p.pageStore);
-applyLook(els.root, readerScheme(p.pageStore), type);
-els.root.style.setProperty('--reader-font', READING_FONT);
+const { readingMode, animation, scheme, type } = readerSettings(p.pageStore);
+const charWidth = (font: string) => p.textLayout.charWidth(font);
+const metrics = setUpReading(els.root, { scheme, type, font: READING_FONT, charWidth });
 const log = (line: string) => console.warn(`localRead: ${line}`);
 const address = (k: number, extra: Record<string, string> = {}) =>
   screenAddress(SCREENS.localRead, { bookName: name, contentId: String(k), ...extra });
-
-// The text area's height is measured once, at opening.
-const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 100;
-const mainHeight = textAreaHeight(window.innerHeight, rem);
-els.root.style.setProperty('--main-height', `${mainHeight}px`);
-const { fontSize, lineHeight } = type;
 const positions = localPositions(library, p.pageStore, name);
 const session = new ReadingSession({
   els,
@@ -53,8 +46,7 @@ const session = new ReadingSession({
   replaceAddress: (o) => p.win.replaceAddress(o),
   address: (k) => ({ url: address(k), title: '阅读' }),
   toast: (message) => void p.ui.toast({ message }),
-  measures: () => computeMeasures({ screenWidth: window.innerWidth, mainHeight, fontSize, lineHeight }),
-  measure: createTextMeasure(p.textLayout.charWidth(`${fontSize}px ${READING_FONT}`)),
+  ...metrics,
   readingMode,
   animation,
   onLeave: leave,
