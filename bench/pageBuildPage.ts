@@ -2,11 +2,11 @@
 // window and text measure, a page drawn from its data, and the plain 24-line page it is compared with.
 import { preParagraph } from '../app/reader/layout/lineBreak';
 import { computeMeasures } from '../app/reader/layout/measures';
-import type { BuiltPage, Layout } from '../app/reader/layout/pageBuild';
-import { TxtPageWindow } from '../app/reader/layout/pageWindow';
-import { createTextMeasure } from '../app/reader/local/measure';
+import type { BuiltPage, PageMetrics } from '../app/reader/layout/pageBuild';
+import { LinePageWindow } from '../app/reader/layout/pageWindow';
+import { createTextMeasure } from '../app/reader/view/measure';
 import { createWebTextLayout } from '../app/platform/textLayout/web';
-import type { Paragraph } from '../app/reader/local/types';
+import type { Paragraph } from '../app/reader/layout/types';
 
 export interface PageBench {
   isolated: boolean;
@@ -33,7 +33,7 @@ const FONT = '16px "Noto Serif CJK SC", serif';
 const BAND = 0.266 * Math.floor(SCREEN_WIDTH / 3.2);
 const PLACE = { mIndex: 0, menuLen: 1 };
 
-const layout: Layout = {
+const metrics: PageMetrics = {
   measures: computeMeasures({
     screenWidth: SCREEN_WIDTH,
     mainHeight: SCREEN_HEIGHT - 2 * BAND,
@@ -127,7 +127,7 @@ function layOut(sheet: HTMLElement): number {
 
 function turns(count: number): number[] {
   row.replaceChildren();
-  const w = new TxtPageWindow(chapterOf(400_000), layout, PLACE);
+  const w = new LinePageWindow(chapterOf(400_000), metrics, PLACE);
   for (const page of w.loadArticle()) row.append(drawPage(page));
   const times: number[] = [];
   for (let i = 0; i < count; i++) {
@@ -164,10 +164,10 @@ function plainPages(count: number): number[] {
 
 function firstPage(units: number, fromSnapshot: boolean): number {
   const paragraphs = chapterOf(units);
-  const snapshot = fromSnapshot ? new TxtPageWindow(paragraphs, layout, PLACE).backFn() : null;
+  const snapshot = fromSnapshot ? new LinePageWindow(paragraphs, metrics, PLACE).backFn() : null;
   row.replaceChildren();
   const started = performance.now();
-  const w = new TxtPageWindow(paragraphs, layout, PLACE);
+  const w = new LinePageWindow(paragraphs, metrics, PLACE);
   const sheets = w.loadArticle(snapshot).map(drawPage);
   row.append(...sheets);
   for (const sheet of sheets) layOut(sheet);
@@ -177,7 +177,7 @@ function firstPage(units: number, fromSnapshot: boolean): number {
 function breakAll(units: number): number {
   const paragraphs = chapterOf(units);
   const started = performance.now();
-  preParagraph(paragraphs, layout.measures);
+  preParagraph(paragraphs, metrics.measures);
   return performance.now() - started;
 }
 

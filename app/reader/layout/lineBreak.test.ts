@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Paragraph } from '../local/types';
+import type { Paragraph } from './types';
 import {
   REG_BIAODIAN,
   getLine,

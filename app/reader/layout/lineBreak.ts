@@ -1,4 +1,4 @@
-import type { Paragraph } from '../local/types';
+import type { Paragraph } from './types';
 import type { Measures } from './measures';
 
 /** Punctuation that may not begin a line: it hangs at the end of the line before. */

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { LinePoint, Paragraph } from '../local/types';
-import { SEVEN_PARAGRAPHS, chapterOf, outline, smallLayout } from './fixtures';
+import type { LinePoint, Paragraph } from './types';
+import { SEVEN_PARAGRAPHS, chapterOf, outline, smallMetrics } from './layout.testkit';
 import { preParagraph } from './lineBreak';
-import { buildBackward, buildForward, chapterEnd, type ChapterLines, type Layout } from './pageBuild';
+import { buildBackward, buildForward, chapterEnd, type ChapterLines, type PageMetrics } from './pageBuild';
 
-function linesOf(paragraphs: Paragraph[], layout: Layout): ChapterLines {
-  preParagraph(paragraphs, layout.measures);
+function linesOf(paragraphs: Paragraph[], metrics: PageMetrics): ChapterLines {
+  preParagraph(paragraphs, metrics.measures);
   return { count: paragraphs.length, lines: (p) => paragraphs[p]?.hang ?? [] };
 }
 
-const layout = smallLayout();
-const seven = linesOf(chapterOf(SEVEN_PARAGRAPHS), layout);
+const metrics = smallMetrics();
+const seven = linesOf(chapterOf(SEVEN_PARAGRAPHS), metrics);
 
 describe('building a page forward', () => {
   it.each<[LinePoint, string[], LinePoint, boolean]>([
@@ -21,7 +21,7 @@ describe('building a page forward', () => {
     [[6, 0], ['6×1'], [6, 0], true],
     [[5, 2], ['5…×3', '6×1'], [6, 0], true],
   ])('from %j', (start, blocks, breakPoint, endsChapter) => {
-    const page = buildForward(seven, start, layout);
+    const page = buildForward(seven, start, metrics);
     expect({ blocks: outline(page), breakPoint: page.breakPoint, endsChapter: page.endsChapter }).toEqual({
       blocks,
       breakPoint,
@@ -40,7 +40,7 @@ describe('building a page backward', () => {
     [[2, 1], ['0…×1', '1×1', '2×1'], [0, 2], [2, 1], false, 0],
     [[0, 2], ['0×2'], [0, 0], [0, 2], false, 60],
   ])('before %j', (before, blocks, start, breakPoint, endsChapter, topSpace) => {
-    const built = buildBackward(seven, before, layout);
+    const built = buildBackward(seven, before, metrics);
     const { page } = built;
     expect({ blocks: outline(page), start: built.start, breakPoint: page.breakPoint }).toEqual({
       blocks,
@@ -54,19 +54,19 @@ describe('building a page backward', () => {
 
 describe('page edge cases', () => {
   it('continues a paragraph longer than a page over as many pages as it needs', () => {
-    const long = linesOf(chapterOf([40]), layout);
-    const first = buildForward(long, [0, 0], layout);
-    const second = buildForward(long, first.breakPoint, layout);
+    const long = linesOf(chapterOf([40]), metrics);
+    const first = buildForward(long, [0, 0], metrics);
+    const second = buildForward(long, first.breakPoint, metrics);
     expect([first.breakPoint, outline(second), second.endsChapter]).toEqual([[0, 5], ['0…×4'], true]);
-    const last = buildBackward(long, chapterEnd(long), layout);
-    const before = buildBackward(long, last.start, layout);
+    const last = buildBackward(long, chapterEnd(long), metrics);
+    const before = buildBackward(long, last.start, metrics);
     expect([last.start, outline(before.page), before.page.topSpace]).toEqual([[0, 4], ['0×4'], 20]);
   });
 
   it('gives an empty chapter one empty page ending with the chapter-end mark', () => {
-    const empty = linesOf([], layout);
-    const forward = buildForward(empty, [0, 0], layout);
-    const { page, start } = buildBackward(empty, chapterEnd(empty), layout);
+    const empty = linesOf([], metrics);
+    const forward = buildForward(empty, [0, 0], metrics);
+    const { page, start } = buildBackward(empty, chapterEnd(empty), metrics);
     expect(forward).toEqual({ blocks: [], topSpace: 0, breakPoint: [-1, 0], endsChapter: true });
     expect([page, start]).toEqual([
       { blocks: [], topSpace: 100, breakPoint: [-1, 0], endsChapter: true },
@@ -75,14 +75,14 @@ describe('page edge cases', () => {
   });
 
   it('takes one line per page when the text area is lower than a line', () => {
-    const low = { ...layout, measures: { ...layout.measures, mainHeight: 10 } };
+    const low = { ...metrics, measures: { ...metrics.measures, mainHeight: 10 } };
     expect(outline(buildForward(seven, [0, 0], low))).toEqual(['0×1']);
     expect(buildBackward(seven, [2, 0], low).start).toEqual([1, 0]);
   });
 
   it('measures each placed line once and spaces it by the way its page was built', () => {
     const measured: string[] = [];
-    const spy = smallLayout(115, (text) => {
+    const spy = smallMetrics(115, (text) => {
       measured.push(text);
       return text.length * 15;
     });

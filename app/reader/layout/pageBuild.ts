@@ -1,11 +1,11 @@
-import type { LinePoint } from '../local/types';
+import type { LinePoint } from './types';
 import { letterSpacing, type BuildDirection } from './lineBreak';
 import type { Measures } from './measures';
 
 /** Natural width in px of a text at the reading font size, without added spacing. */
 export type MeasureText = (text: string) => number;
 
-export interface Layout {
+export interface PageMetrics {
   measures: Measures;
   measure: MeasureText;
 }
@@ -72,7 +72,7 @@ function placeLine(
   lines: readonly string[],
   l: number,
   direction: BuildDirection,
-  { measures, measure }: Layout,
+  { measures, measure }: PageMetrics,
 ): PageLine {
   const text = lines[l] ?? '';
   const first = l === 0;
@@ -82,20 +82,20 @@ function placeLine(
 }
 
 /** The page that begins at start, filled line by line in reading order. */
-export function buildForward(chapter: ChapterLines, start: LinePoint, layout: Layout): BuiltPage {
+export function buildForward(chapter: ChapterLines, start: LinePoint, metrics: PageMetrics): BuiltPage {
   const blocks: PageBlock[] = [];
   let placed = 0;
   for (let [p, l] = start; p < chapter.count; p++, l = 0) {
     const lines = chapter.lines(p);
     let block: PageBlock | undefined;
     for (; l < lines.length; l++) {
-      if (!fits(placed, blocks.length + (block ? 0 : 1), layout.measures))
+      if (!fits(placed, blocks.length + (block ? 0 : 1), metrics.measures))
         return { blocks, topSpace: 0, breakPoint: [p, l], endsChapter: false };
       if (!block) {
         block = { paragraph: p, margin: blocks.length > 0, lines: [] };
         blocks.push(block);
       }
-      block.lines.push(placeLine(lines, l, 'forward', layout));
+      block.lines.push(placeLine(lines, l, 'forward', metrics));
       placed++;
     }
   }
@@ -106,7 +106,7 @@ export function buildForward(chapter: ChapterLines, start: LinePoint, layout: La
 export function buildBackward(
   chapter: ChapterLines,
   before: LinePoint,
-  layout: Layout,
+  metrics: PageMetrics,
 ): { page: BuiltPage; start: LinePoint } {
   const bottomUp: PageBlock[] = [];
   let placed = 0;
@@ -116,7 +116,7 @@ export function buildBackward(
     const lines = chapter.lines(p);
     let block: PageBlock | undefined;
     for (l = Math.min(l, lines.length - 1); l >= 0; l--) {
-      if (!fits(placed, bottomUp.length + (block ? 0 : 1), layout.measures)) {
+      if (!fits(placed, bottomUp.length + (block ? 0 : 1), metrics.measures)) {
         start = l + 1 < lines.length ? [p, l + 1] : [p + 1, 0];
         break;
       }
@@ -124,7 +124,7 @@ export function buildBackward(
         block = { paragraph: p, margin: false, lines: [] };
         bottomUp.push(block);
       }
-      block.lines.push(placeLine(lines, l, 'backward', layout));
+      block.lines.push(placeLine(lines, l, 'backward', metrics));
       placed++;
     }
   }
@@ -134,7 +134,7 @@ export function buildBackward(
   const endsChapter = isChapterEnd(chapter, before);
   const topSpace = start
     ? 0
-    : Math.max(0, layout.measures.mainHeight - textHeight(placed, blocks.length, layout.measures));
+    : Math.max(0, metrics.measures.mainHeight - textHeight(placed, blocks.length, metrics.measures));
   const breakPoint = endsChapter ? chapterEndMark(chapter) : before;
   return { page: { blocks, topSpace, breakPoint, endsChapter }, start: start ?? [0, 0] };
 }

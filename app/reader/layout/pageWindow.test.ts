@@ -1,21 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { SEVEN_PARAGRAPHS, chapterOf, outline, smallLayout } from './fixtures';
-import type { Layout } from './pageBuild';
-import { TxtPageWindow, type ChapterPlace } from './pageWindow';
+import { SEVEN_PARAGRAPHS, chapterOf, outline, smallMetrics } from './layout.testkit';
+import type { PageMetrics } from './pageBuild';
+import { LinePageWindow, type ChapterPlace } from './pageWindow';
 
 const ALONE: ChapterPlace = { mIndex: 0, menuLen: 1 };
 
-function windowOf(lengths: readonly number[], place = ALONE, layout: Layout = smallLayout()): TxtPageWindow {
-  return new TxtPageWindow(chapterOf(lengths), layout, place);
+function windowOf(
+  lengths: readonly number[],
+  place = ALONE,
+  metrics: PageMetrics = smallMetrics(),
+): LinePageWindow {
+  return new LinePageWindow(chapterOf(lengths), metrics, place);
 }
 
-function state(w: TxtPageWindow) {
+function state(w: LinePageWindow) {
   const { pages, index, preObj, pointList, startFlag, endFlag } = w;
   return { pages, index, preObj, pointList, startFlag, endFlag };
 }
 
 /** A window over a 200-character paragraph (41 lines, 9 pages) moved one page on: it starts at [0, 5]. */
-function movedOnce(place = ALONE): TxtPageWindow {
+function movedOnce(place = ALONE): LinePageWindow {
   const w = windowOf([200], place);
   w.loadArticle();
   w.index = 3;
@@ -165,7 +169,7 @@ describe('laying the window out again', () => {
     const w = movedOnce();
     const text = chapterOf([200])[0]?.duan ?? '';
     // lines of 3, then 5: [0, 5] begins at unit 23; lines of 2, then 4 put that unit in line 6
-    w.reLoadArtical(undefined, smallLayout(94));
+    w.reLoadArtical(undefined, smallMetrics(94));
     expect(state(w)).toMatchObject({ pages: 4, index: 2, preObj: { prePIndex: 0, prePointIndex: 6 } });
     expect([w.startFlag, w.endFlag]).toEqual([false, true]);
     expect(w.slots[0]?.blocks[0]?.lines[0]?.text).toBe(text.slice(22, 26));
@@ -212,8 +216,8 @@ describe('progress text', () => {
 
 describe('an empty chapter', () => {
   it.each([
-    ['from its start', (w: TxtPageWindow) => w.loadArticle(), 0],
-    ['from its end', (w: TxtPageWindow) => w.inerBeforeContent(), 100],
+    ['from its start', (w: LinePageWindow) => w.loadArticle(), 0],
+    ['from its end', (w: LinePageWindow) => w.inerBeforeContent(), 100],
   ])('%s is one empty page ending the chapter', (_, layOut, topSpace) => {
     const w = windowOf([], { mIndex: 0, menuLen: 3 });
     layOut(w);
@@ -242,7 +246,7 @@ describe('page snapshot', () => {
   });
 
   it('finds the same text after a font-size change', () => {
-    const back = new TxtPageWindow(chapterOf([200]), smallLayout(94), place);
+    const back = new LinePageWindow(chapterOf([200]), smallMetrics(94), place);
     back.loadArticle(movedOnce(place).backFn());
     expect(back.preObj).toEqual({ prePIndex: 0, prePointIndex: 6 });
   });
@@ -255,7 +259,7 @@ describe('page snapshot', () => {
       place,
     ],
   ])('taken in %s is not applied', (_, paragraphs, otherPlace) => {
-    const w = new TxtPageWindow(paragraphs, smallLayout(), otherPlace);
+    const w = new LinePageWindow(paragraphs, smallMetrics(), otherPlace);
     w.loadArticle(movedOnce(place).backFn());
     expect(state(w)).toMatchObject({ index: 1, preObj: { prePIndex: 0, prePointIndex: 0 }, startFlag: true });
   });
@@ -264,8 +268,8 @@ describe('page snapshot', () => {
 describe('a chapter of one 400,000-character paragraph', () => {
   it('pages from both ends', () => {
     const duan = '天地玄黄，宇宙洪荒。a1'.repeat(33_334).slice(0, 400_000);
-    const layout = smallLayout(360);
-    const w = new TxtPageWindow([{ duan, hang: [] }], layout, ALONE);
+    const metrics = smallMetrics(360);
+    const w = new LinePageWindow([{ duan, hang: [] }], metrics, ALONE);
     expect(w.loadArticle().map((page) => page.breakPoint[1])).toEqual([5, 10, 15, 20]);
     const fromEnd = w.inerBeforeContent();
     const lastLine = fromEnd.at(-1)?.blocks.at(-1)?.lines.at(-1)?.text ?? '';

@@ -1,4 +1,4 @@
-import type { LinePoint, Paragraph } from '../local/types';
+import type { LinePoint, Paragraph } from './types';
 import { lineByZiJie } from './lineBreak';
 import {
   buildBackward,
@@ -6,7 +6,7 @@ import {
   chapterEnd,
   type BuiltPage,
   type ChapterLines,
-  type Layout,
+  type PageMetrics,
 } from './pageBuild';
 import { chapterFingerprint, parseSnapshot, type PageSnapshot, type PreObj } from './snapshot';
 
@@ -26,15 +26,15 @@ export interface ChapterPlace {
 }
 
 /**
- * The window of at most four built pages over one TXT chapter. Paragraphs are broken when a page first
- * reaches them in a layout, so a chapter's size does not hold up its first page; the lines are those
+ * The window of at most four built line pages over one chapter. Paragraphs are broken when a page first
+ * reaches them, so a chapter's size does not hold up its first page; the lines are those
  * that breaking every paragraph up front would give.
  */
-export class TxtPageWindow {
+export class LinePageWindow {
   /** Slot shown, from 1. */
   index = 1;
   private start: LinePoint = [0, 0];
-  /** A layout from the end has begun and no page is built yet: the start is behind the last line. */
+  /** Filling from the end has begun and no page is built yet: the start is behind the last line. */
   private startAtEnd = false;
   private built: BuiltPage[] = [];
   private readonly brokenIn: Uint32Array;
@@ -44,7 +44,7 @@ export class TxtPageWindow {
 
   constructor(
     private readonly paragraphs: readonly Paragraph[],
-    private layout: Layout,
+    private metrics: PageMetrics,
     private readonly place: ChapterPlace,
   ) {
     this.brokenIn = new Uint32Array(paragraphs.length);
@@ -98,7 +98,7 @@ export class TxtPageWindow {
   /** Builds the page after the last one; null at the chapter's end. */
   createNextPage(): PageAdded | null {
     if (!this.endFlag) return null;
-    const page = buildForward(this.chapter, this.built.at(-1)?.breakPoint ?? this.start, this.layout);
+    const page = buildForward(this.chapter, this.built.at(-1)?.breakPoint ?? this.start, this.metrics);
     this.built.push(page);
     const dropped = this.built.length > WINDOW_SLOTS ? this.built.shift() : undefined;
     if (dropped) this.start = dropped.breakPoint;
@@ -109,7 +109,7 @@ export class TxtPageWindow {
   createPrePage(): PageAdded | null {
     if (this.startFlag) return null;
     const before = this.startAtEnd ? chapterEnd(this.chapter) : this.start;
-    const { page, start } = buildBackward(this.chapter, before, this.layout);
+    const { page, start } = buildBackward(this.chapter, before, this.metrics);
     this.built.unshift(page);
     this.start = start;
     this.startAtEnd = false;
@@ -153,13 +153,13 @@ export class TxtPageWindow {
   }
 
   /**
-   * Lays the window out again, with a new layout after a font or spacing change: from the chapter's end
+   * Lays the window out again, with new metrics after a font or spacing change: from the chapter's end
    * when the window shows one of its last pages there, else from the same text as the window start.
    */
-  reLoadArtical(slot: number = this.index, layout: Layout = this.layout): readonly BuiltPage[] {
+  reLoadArtical(slot: number = this.index, metrics: PageMetrics = this.metrics): readonly BuiltPage[] {
     const atEnd = !this.endFlag;
     const offset = this.startOffset();
-    this.layout = layout;
+    this.metrics = metrics;
     if (slot >= 3 && atEnd) {
       this.inerBeforeContent();
     } else {
@@ -239,7 +239,7 @@ export class TxtPageWindow {
     const paragraph = this.paragraphs[p];
     if (!paragraph) return [];
     if (this.brokenIn[p] !== this.generation) {
-      paragraph.hang = lineByZiJie(paragraph.duan, this.layout.measures);
+      paragraph.hang = lineByZiJie(paragraph.duan, this.metrics.measures);
       this.brokenIn[p] = this.generation;
     }
     return paragraph.hang;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Paragraph } from '../local/types';
+import type { Paragraph } from './types';
 import { chapterFingerprint, parseSnapshot } from './snapshot';
 
 const para = (...texts: string[]): Paragraph[] => texts.map((duan) => ({ duan, hang: [] }));

@@ -1,4 +1,4 @@
-import type { LinePoint, Paragraph } from '../local/types';
+import type { LinePoint, Paragraph } from './types';
 
 export interface PreObj {
   prePIndex: number;

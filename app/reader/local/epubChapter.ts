@@ -4,8 +4,8 @@ import type { BookRow } from '../../library/db/books';
 import type { EpubChapter } from '../../library/db/menu';
 import { findPictures } from '../../library/db/pictures';
 import type { SqlDatabase } from '../../platform/db/types';
-import { isChapterPicture, sanitizeChapter } from './chapterSanitizer';
-import { LOAD_MESSAGES, loadFailure, type Loaded } from './loadResult';
+import { isChapterPicture, sanitizeChapter } from '../view/chapterSanitizer';
+import { LOAD_MESSAGES, loadFailure, type Loaded } from '../engine/loadResult';
 
 /** A chapter file larger than this is refused rather than laid out. */
 const MAX_CHAPTER_BYTES = 16 * 1024 * 1024;

@@ -1,4 +1,5 @@
-import type { Paragraph, TxtChapter } from './types';
+import type { Paragraph } from '../layout/types';
+import type { TxtChapter } from './types';
 
 /** Anchored and with one quantifier, so a long line costs one pass at most. */
 const VOLUME_LINE = /^第[\u4E00-\u9FA5]+卷/;

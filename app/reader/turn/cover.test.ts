@@ -4,7 +4,7 @@ import {
   LEFT,
   RIGHT,
   WIDTH,
-  epubReader,
+  columnReader,
   isAnimated,
   shiftOf,
   swipe,
@@ -12,34 +12,34 @@ import {
   touchEnd,
   touchMove,
   touchStart,
-  txtReader,
-} from './testKit';
+  lineReader,
+} from './turn.testkit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function coverTxtReader(total: number, o: { first?: number; index?: number } = {}) {
-  const r = txtReader(total, o);
+function coverLineReader(total: number, o: { first?: number; index?: number } = {}) {
+  const r = lineReader(total, o);
   r.turner.effect();
   r.turner.showIndex();
   return { ...r, turnSheet: r.view.turnSheet.el, coverSheet: r.view.coverSheet.el };
 }
 
-function coverEpubReader(pages: number, index: number) {
-  const r = epubReader(pages, index);
+function coverColumnReader(pages: number, index: number) {
+  const r = columnReader(pages, index);
   r.turner.effect();
-  return { ...r, box: r.els.epubCover.box };
+  return { ...r, box: r.els.columnCover.box };
 }
 
-function txtPageShown(r: ReturnType<typeof coverTxtReader>): string | undefined {
+function linePageShown(r: ReturnType<typeof coverLineReader>): string | undefined {
   return r.chapter.pageIn(1 - Number(shiftOf(r.els.row)) / WIDTH);
 }
 
 const footerOf = (sheet: Element) => sheet.querySelector('[data-progress]')?.textContent;
 
-describe('cover mode, TXT drags', () => {
+describe('cover mode, line pages drags', () => {
   it('copies the pages while idle, so that a touch on an unchanged page makes no new copy', () => {
-    const r = coverTxtReader(10, { index: 2 });
+    const r = coverLineReader(10, { index: 2 });
     vi.advanceTimersByTime(100);
     expect([r.turnSheet.textContent, r.coverSheet.textContent]).toEqual(['page 2p2', 'page 1p1']);
     const copy = r.turnSheet.firstElementChild;
@@ -49,7 +49,7 @@ describe('cover mode, TXT drags', () => {
   });
 
   it('after a turn the sheets swap roles, so the page turned keeps its copy; the turn sheet stays first', async () => {
-    const r = coverTxtReader(10, { index: 1 });
+    const r = coverLineReader(10, { index: 1 });
     vi.advanceTimersByTime(100);
     const copyOf = (sheet: HTMLElement) => ({ node: sheet.firstElementChild, text: sheet.textContent });
     const inOrder = () => [...r.els.viewport.querySelectorAll('.turn-sheet')];
@@ -68,27 +68,27 @@ describe('cover mode, TXT drags', () => {
   });
 
   it('a first move to the left moves the copy of the page in view over the next page', () => {
-    const r = coverTxtReader(10, { index: 2 });
+    const r = coverLineReader(10, { index: 2 });
     touchStart(r.layer, [[200, 300]]);
     expect(r.turnSheet.textContent).toBe('page 2p2');
     touchMove(r.layer, [[160, 300]]);
     expect(shiftOf(r.turnSheet)).toBe(-40);
-    expect(txtPageShown(r)).toBe('page 3');
+    expect(linePageShown(r)).toBe('page 3');
     expect(shiftOf(r.coverSheet)).toBe('parked');
   });
 
   it('a first move to the right brings the copy of the page before in, its right edge at the finger', () => {
-    const r = coverTxtReader(10, { index: 2 });
+    const r = coverLineReader(10, { index: 2 });
     touchStart(r.layer, [[200, 300]]);
     expect(r.coverSheet.textContent).toBe('page 1p1');
     touchMove(r.layer, [[240, 300]]);
     expect(shiftOf(r.coverSheet)).toBe(40 - WIDTH);
     expect(shiftOf(r.turnSheet)).toBe('parked');
-    expect(txtPageShown(r)).toBe('page 2');
+    expect(linePageShown(r)).toBe('page 2');
   });
 
   it('a drag that goes left and then right of its start holds the sheet at 0 and snaps back', async () => {
-    const r = coverTxtReader(10, { index: 2 });
+    const r = coverLineReader(10, { index: 2 });
     touchStart(r.layer, [[200, 300]]);
     touchMove(r.layer, [[160, 300]]);
     touchMove(r.layer, [[260, 300]]);
@@ -97,12 +97,12 @@ describe('cover mode, TXT drags', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(r.chapter.index).toBe(2);
     expect(shiftOf(r.turnSheet)).toBe('parked');
-    expect(txtPageShown(r)).toBe('page 2');
+    expect(linePageShown(r)).toBe('page 2');
     expect(r.chapter.written.at(-1)).toBe('p2');
   });
 
   it('a second finger makes the moves ignored; the release judges the drag made before it', async () => {
-    const r = coverTxtReader(10, { index: 2 });
+    const r = coverLineReader(10, { index: 2 });
     touchStart(r.layer, [[200, 300]]);
     touchMove(r.layer, [[150, 300]]);
     touchStart(
@@ -125,11 +125,11 @@ describe('cover mode, TXT drags', () => {
     touchEnd(r.layer, [[340, 300]]);
     await vi.advanceTimersByTimeAsync(500);
     expect(r.chapter.moves).toEqual(['forward']);
-    expect(txtPageShown(r)).toBe('page 3');
+    expect(linePageShown(r)).toBe('page 3');
   });
 
   it('two fingers going down together drag from their mean', () => {
-    const r = coverTxtReader(10, { index: 2 });
+    const r = coverLineReader(10, { index: 2 });
     touchStart(r.layer, [
       [150, 300],
       [250, 300],
@@ -143,7 +143,7 @@ describe('cover mode, TXT drags', () => {
   });
 
   it('dragging right on the first page moves nothing and the release loads the chapter before', () => {
-    const r = coverTxtReader(10, { index: 1 });
+    const r = coverLineReader(10, { index: 1 });
     touchStart(r.layer, [[200, 300]]);
     touchMove(r.layer, [[260, 300]]);
     expect(shiftOf(r.coverSheet)).toBe('parked');
@@ -153,7 +153,7 @@ describe('cover mode, TXT drags', () => {
   });
 
   it('a back swipe to slot 1 away from the chapter start moves the window under the cover sheet', async () => {
-    const r = coverTxtReader(10, { first: 3, index: 2 });
+    const r = coverLineReader(10, { first: 3, index: 2 });
     swipe(r.layer, 60);
     expect(shiftOf(r.coverSheet)).toBe(0);
     expect(isAnimated(r.coverSheet)).toBe(true);
@@ -163,15 +163,15 @@ describe('cover mode, TXT drags', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(r.chapter.moves).toEqual(['backward']);
     expect(r.chapter.index).toBe(2);
-    expect(txtPageShown(r)).toBe('page 3');
+    expect(linePageShown(r)).toBe('page 3');
     expect(shiftOf(r.coverSheet)).toBe('parked');
     expect(r.els.tapLayer.hidden).toBe(false);
   });
 });
 
-describe('cover mode, TXT taps', () => {
+describe('cover mode, line pages taps', () => {
   it('a forward tap on slot 3 of a full window moves the window while the sheet is still sliding', async () => {
-    const r = coverTxtReader(10, { index: 3 });
+    const r = coverLineReader(10, { index: 3 });
     const atMove: { sliding: boolean; shift: number | 'parked' }[] = [];
     r.chapter.onMove = () => atMove.push({ sliding: isAnimated(r.turnSheet), shift: shiftOf(r.turnSheet) });
     tap(r.layer, ...RIGHT);
@@ -182,7 +182,7 @@ describe('cover mode, TXT taps', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(atMove).toEqual([{ sliding: true, shift: 'parked' }]);
     expect(r.chapter.index).toBe(3);
-    expect(txtPageShown(r)).toBe('page 4');
+    expect(linePageShown(r)).toBe('page 4');
     expect(r.els.tapLayer.hidden).toBe(true);
     await vi.advanceTimersByTimeAsync(300);
     expect(isAnimated(r.turnSheet)).toBe(false);
@@ -191,9 +191,9 @@ describe('cover mode, TXT taps', () => {
   });
 
   it('a forward tap inside the window slides the copy off and leaves the next page in view', async () => {
-    const r = coverTxtReader(10, { index: 1 });
+    const r = coverLineReader(10, { index: 1 });
     tap(r.layer, ...RIGHT);
-    expect(txtPageShown(r)).toBe('page 2');
+    expect(linePageShown(r)).toBe('page 2');
     await vi.advanceTimersByTimeAsync(20);
     expect(isAnimated(r.turnSheet)).toBe(true);
     await vi.advanceTimersByTimeAsync(399);
@@ -205,7 +205,7 @@ describe('cover mode, TXT taps', () => {
   });
 
   it('a back tap brings the copy of the page before in from just left of the screen', async () => {
-    const r = coverTxtReader(10, { index: 3 });
+    const r = coverLineReader(10, { index: 3 });
     tap(r.layer, ...LEFT);
     expect(shiftOf(r.coverSheet)).toBe(-WIDTH);
     expect(footerOf(r.coverSheet)).toBe('p2');
@@ -213,13 +213,13 @@ describe('cover mode, TXT taps', () => {
     expect(shiftOf(r.coverSheet)).toBe(0);
     expect(isAnimated(r.coverSheet)).toBe(true);
     await vi.advanceTimersByTimeAsync(400);
-    expect(txtPageShown(r)).toBe('page 2');
+    expect(linePageShown(r)).toBe('page 2');
     expect(shiftOf(r.coverSheet)).toBe('parked');
     expect(r.els.tapLayer.hidden).toBe(false);
   });
 
   it('a back tap on the first page of the first chapter says so', () => {
-    const r = coverTxtReader(10, { index: 1 });
+    const r = coverLineReader(10, { index: 1 });
     r.nav.hasPrevious = () => false;
     tap(r.layer, ...LEFT);
     expect(r.nav.toast).toHaveBeenCalledExactlyOnceWith('没有上一章了');
@@ -227,9 +227,9 @@ describe('cover mode, TXT taps', () => {
   });
 });
 
-describe('cover mode, EPUB', () => {
+describe('cover mode, column pages', () => {
   it('between turns the cover sheet lies over the row showing the same page', () => {
-    const r = coverEpubReader(5, 2);
+    const r = coverColumnReader(5, 2);
     expect(r.sheet.hidden).toBe(false);
     expect(shiftOf(r.sheet)).toBe(0);
     expect(shiftOf(r.box)).toBe(-WIDTH);
@@ -240,7 +240,7 @@ describe('cover mode, EPUB', () => {
   });
 
   it('a forward swipe slides the sheet off and settles it over the next page 300 ms later', async () => {
-    const r = coverEpubReader(5, 2);
+    const r = coverColumnReader(5, 2);
     touchStart(r.layer, [[200, 300]]);
     touchMove(r.layer, [[120, 300]]);
     expect(r.els.tapLayer.hidden).toBe(true);
@@ -259,7 +259,7 @@ describe('cover mode, EPUB', () => {
   });
 
   it('a back drag shows the page before on the sheet, its right edge at the finger', () => {
-    const r = coverEpubReader(5, 3);
+    const r = coverColumnReader(5, 3);
     touchStart(r.layer, [[100, 300]]);
     touchMove(r.layer, [[150, 300]]);
     expect(shiftOf(r.sheet)).toBe(50 - WIDTH);
@@ -272,14 +272,14 @@ describe('cover mode, EPUB', () => {
   });
 
   it('dragging right on page 1 moves nothing and loads the chapter before with the shade', () => {
-    const r = coverEpubReader(5, 1);
+    const r = coverColumnReader(5, 1);
     swipe(r.layer, 60);
     expect(shiftOf(r.sheet)).toBe(0);
     expect(r.nav.loadBefore).toHaveBeenCalledExactlyOnceWith({ shade: true, at: 'end' });
   });
 
   it('a forward tap on the last page of the book says so and the page stays', async () => {
-    const r = coverEpubReader(5, 5);
+    const r = coverColumnReader(5, 5);
     r.nav.hasNext = () => false;
     tap(r.layer, ...RIGHT);
     expect(r.nav.toast).toHaveBeenCalledExactlyOnceWith('没有下一章了');
@@ -289,7 +289,7 @@ describe('cover mode, EPUB', () => {
   });
 
   it('a back tap slides the sheet in with the page before over the page in view', async () => {
-    const r = coverEpubReader(5, 3);
+    const r = coverColumnReader(5, 3);
     tap(r.layer, ...LEFT);
     expect(r.chapter.index).toBe(2);
     expect(shiftOf(r.box)).toBe(-WIDTH);

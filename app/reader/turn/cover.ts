@@ -42,7 +42,7 @@ export function takeCoverRelease(state: TouchState): boolean {
   return true;
 }
 
-/** TXT taps: the sheet is placed, and starts to slide this long after. */
+/** Line-page taps: the sheet is placed, and starts to slide this long after. */
 export const SHEET_START_MS = 20;
-/** TXT taps: the sheet is parked and the tap layer shown this long after the tap. */
+/** Line-page taps: the sheet is parked and the tap layer shown this long after the tap. */
 export const TAP_TURN_MS = 420;

@@ -14,15 +14,15 @@ export interface ModeContext {
 /** The tap layer comes back this long after a swipe, a snap back or a settle step. */
 export const SETTLE_MS = 300;
 
-/** TXT: the window moves this long after a swipe's turn starts, once the row or sheet has arrived. */
+/** Line pages: the window moves this long after a swipe's turn starts, once the row or sheet has arrived. */
 export const WINDOW_MOVE_DELAY_MS = 400;
 
-/** TXT: a forward turn to here builds a page after the window. */
+/** Line pages: a forward turn to here builds a page after the window. */
 export function atWindowEnd(chapter: PagedChapter): boolean {
   return chapter.pages - chapter.index < 2 && chapter.endFlag;
 }
 
-/** TXT: a back turn to here builds a page before the window. */
+/** Line pages: a back turn to here builds a page before the window. */
 export function atWindowStart(chapter: PagedChapter): boolean {
   return chapter.index === 1 && !chapter.startFlag;
 }
@@ -51,7 +51,7 @@ export function loadBeforeOrSay(ctx: ModeContext, shade: boolean): boolean {
   return true;
 }
 
-/** EPUB swipes beyond the chapter show the shade only when the drag pushed past its end. */
+/** Column-page swipes beyond the chapter show the shade only when the drag pushed past its end. */
 export function takeLoadingFlag(state: TouchState): boolean {
   const shade = state.loadingFlag;
   state.loadingFlag = false;

@@ -47,7 +47,7 @@ class Layer {
 }
 
 /**
- * A full page laid over the row. TXT sheets hold a copy of one of the row's pages; the EPUB cover sheet
+ * A full page laid over the row. Line-page sheets hold a copy of one of the row's pages; the column-page cover sheet
  * holds a second column box of the chapter and shows a page by shifting it.
  */
 export class Sheet {
@@ -82,7 +82,7 @@ export class Sheet {
     return page !== undefined && page === this.source;
   }
 
-  /** TXT: a copy of a page of the row, with its own footer text. */
+  /** Line pages: a copy of a page of the row, with its own footer text. */
   copy(page: Element | undefined, footer: string): void {
     if (page !== this.source) {
       this.source = page;
@@ -91,7 +91,7 @@ export class Sheet {
     if (page) this.setFooter(footer);
   }
 
-  /** EPUB: the sheet's column box shows a page, and the footer its text. */
+  /** Column pages: the sheet's column box shows a page, and the footer its text. */
   showPage(page: number, footer: string): void {
     this.box?.move((1 - page) * this.width(), false);
     this.setFooter(footer);
@@ -105,14 +105,14 @@ export class Sheet {
 export interface PagedViewElements {
   /** The screen-wide box around the row; its width is the page width. */
   viewport: HTMLElement;
-  /** TXT: one child per slot, each one screen wide; EPUB: one column box. */
+  /** Line pages: one child per slot, each one screen wide; column pages: one column box. */
   row: HTMLElement;
   /** The tap layer of horizontal reading. */
   tapLayer: HTMLElement;
   /** The tap layer of vertical reading. */
   verticalTapLayer: HTMLElement;
-  /** EPUB: the cover sheet (a page with header and footer) and the column box inside it. */
-  epubCover?: { sheet: HTMLElement; box: HTMLElement };
+  /** Column pages: the cover sheet (a page with header and footer) and the column box inside it. */
+  columnCover?: { sheet: HTMLElement; box: HTMLElement };
 }
 
 /** The paged view that the modes drive: the row of pages, the sheets over it and the tap layers. */
@@ -137,8 +137,8 @@ export class PagedView {
     els.tapLayer.classList.add('turn-layer');
     els.verticalTapLayer.classList.add('turn-layer', 'turn-layer-vertical');
     this.row = new Layer(els.row, profile.animationMs);
-    if (els.epubCover) {
-      const { sheet, box } = els.epubCover;
+    if (els.columnCover) {
+      const { sheet, box } = els.columnCover;
       this.cover = new Sheet(sheet, () => this.width, profile.animationMs, box);
       sheet.hidden = true;
     }
@@ -163,7 +163,7 @@ export class PagedView {
     return this.row.shift;
   }
 
-  /** The row shows a slot (TXT) or page (EPUB). */
+  /** The row shows a slot (line pages) or page (column pages). */
   showSlot(slot: number, animated: boolean): void {
     this.row.move((1 - slot) * this.width, animated);
   }
@@ -173,25 +173,25 @@ export class PagedView {
     this.row.move(shift, false);
   }
 
-  /** The page element of a TXT slot. */
+  /** The page element of a line-page slot. */
   pageAt(slot: number): Element | undefined {
     return this.els.row.children[slot - 1];
   }
 
-  /** TXT: the copy of the page in view that a forward turn moves away. */
+  /** Line pages: the copy of the page in view that a forward turn moves away. */
   get turnSheet(): Sheet {
     this.turn ??= this.createSheet();
     return this.turn;
   }
 
-  /** The sheet that back turns bring in (and EPUB forward turns move away). */
+  /** The sheet that back turns bring in (and column-page forward turns move away). */
   get coverSheet(): Sheet {
     this.cover ??= this.createSheet();
     return this.cover;
   }
 
   /**
-   * TXT: before the sheets copy `inView` and the page before it. After a turn one sheet already holds
+   * Line pages: before the sheets copy `inView` and the page before it. After a turn one sheet already holds
    * the page that the other one is to hold: they swap roles, so that a turn leaves one copy to make.
    * The turn sheet stays first, as made; the sheet moved is the one whose copy is made again.
    */

@@ -6,7 +6,7 @@ import {
   MIDDLE_UPPER,
   RIGHT,
   WIDTH,
-  epubReader,
+  columnReader,
   isAnimated,
   shiftOf,
   swipe,
@@ -14,33 +14,33 @@ import {
   touchEnd,
   touchMove,
   touchStart,
-  txtReader,
-} from './testKit';
+  lineReader,
+} from './turn.testkit';
 import { ONLINE_PROFILE } from './types';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-type Reader = ReturnType<typeof txtReader> | ReturnType<typeof epubReader>;
+type Reader = ReturnType<typeof lineReader> | ReturnType<typeof columnReader>;
 
 function slotShown(r: Reader): number {
   return 1 - Number(shiftOf(r.els.row)) / WIDTH;
 }
 
-/** The chapter page in view: TXT through the window's slots, EPUB the column shown. */
+/** The chapter page in view: line pages through the window's slots, column pages the column shown. */
 function pageShown(r: Reader): number {
-  if (r.chapter.kind === 'epub') return slotShown(r);
+  if (r.chapter.kind === 'columns') return slotShown(r);
   return Number(r.chapter.pageIn(slotShown(r))?.replace('page ', ''));
 }
 
-function slideReader(kind: 'txt' | 'epub', pages: number, index: number): Reader {
-  const r = kind === 'txt' ? txtReader(pages, { index }) : epubReader(pages, index);
+function slideReader(kind: 'lines' | 'columns', pages: number, index: number): Reader {
+  const r = kind === 'lines' ? lineReader(pages, { index }) : columnReader(pages, index);
   r.turner.normel();
   r.turner.showIndex();
   return r;
 }
 
-describe.each(['txt', 'epub'] as const)('slide mode, %s', (kind) => {
+describe.each(['lines', 'columns'] as const)('slide mode, %s', (kind) => {
   it.each([
     [-30, 2],
     [-31, 3],
@@ -151,14 +151,14 @@ describe.each(['txt', 'epub'] as const)('slide mode, %s', (kind) => {
   });
 });
 
-describe('slide mode, TXT window moves', () => {
+describe('slide mode, line pages window moves', () => {
   const forwardInputs = {
     swipe: (layer: HTMLElement) => swipe(layer, -60),
     tap: (layer: HTMLElement) => tap(layer, ...RIGHT),
   };
 
   it.each(['swipe', 'tap'] as const)('forward on slot 3 of a full window (%s)', async (input) => {
-    const r = txtReader(10, { index: 3 });
+    const r = lineReader(10, { index: 3 });
     r.turner.normel();
     r.turner.showIndex();
     forwardInputs[input](r.layer);
@@ -182,7 +182,7 @@ describe('slide mode, TXT window moves', () => {
   };
 
   it.each(['swipe', 'tap'] as const)('back to slot 1 away from the chapter start (%s)', async (input) => {
-    const r = txtReader(10, { first: 3, index: 2 });
+    const r = lineReader(10, { first: 3, index: 2 });
     r.turner.normel();
     r.turner.showIndex();
     backInputs[input](r.layer);
@@ -199,16 +199,16 @@ describe('slide mode, TXT window moves', () => {
   });
 
   it('back at the chapter start loads the chapter before at its end, without the shade', () => {
-    const r = slideReader('txt', 10, 1);
+    const r = slideReader('lines', 10, 1);
     swipe(r.layer, 60);
     expect(r.nav.loadBefore).toHaveBeenCalledExactlyOnceWith({ shade: false, at: 'end' });
     expect(r.chapter.index).toBe(1);
   });
 });
 
-describe('slide mode, EPUB', () => {
+describe('slide mode, column pages', () => {
   it('swiping right on page 1 loads the chapter before with the shade, once', () => {
-    const r = slideReader('epub', 5, 1);
+    const r = slideReader('columns', 5, 1);
     swipe(r.layer, 60);
     expect(r.nav.loadBefore).toHaveBeenCalledExactlyOnceWith({ shade: true, at: 'end' });
     tap(r.layer, ...LEFT);
@@ -216,7 +216,7 @@ describe('slide mode, EPUB', () => {
   });
 
   it('a swipe past the last page opens the next chapter at page 1', () => {
-    const r = slideReader('epub', 5, 5);
+    const r = slideReader('columns', 5, 5);
     swipe(r.layer, -60);
     expect(r.chapter.index).toBe(1);
     expect(r.nav.loadNext).toHaveBeenCalledExactlyOnceWith({ shade: true });
@@ -226,7 +226,7 @@ describe('slide mode, EPUB', () => {
     ['local', undefined, 400],
     ['online', ONLINE_PROFILE, 300],
   ] as const)('a tap hides the tap layer for the %s time', async (_, profile, ms) => {
-    const r = epubReader(5, 2, profile);
+    const r = columnReader(5, 2, profile);
     r.turner.normel();
     tap(r.layer, ...RIGHT);
     expect(r.els.tapLayer.hidden).toBe(true);
@@ -237,7 +237,7 @@ describe('slide mode, EPUB', () => {
   });
 
   it('in vertical reading only its layer is shown, also when a turn started before ends', async () => {
-    const r = slideReader('epub', 5, 2);
+    const r = slideReader('columns', 5, 2);
     tap(r.layer, ...RIGHT);
     r.view.setReadingMode('vertical');
     await vi.advanceTimersByTimeAsync(500);
@@ -247,7 +247,7 @@ describe('slide mode, EPUB', () => {
   });
 
   it('a tap past the last page of the book says so and stays there', () => {
-    const r = slideReader('epub', 5, 5);
+    const r = slideReader('columns', 5, 5);
     r.nav.hasNext = () => false;
     tap(r.layer, ...RIGHT);
     expect(r.nav.toast).toHaveBeenCalledExactlyOnceWith('没有下一章了');

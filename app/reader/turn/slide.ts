@@ -12,6 +12,7 @@ import { swipeDirection } from './swipe';
 import { MAX_FINGERS } from './touchState';
 import { NO_NEXT, NO_PREVIOUS, type Fingers, type TurnMode } from './types';
 
+/** A touch start of slide mode: the drag starts from the row where it stands. */
 function touchstartNormel(ctx: ModeContext, f: Fingers): void {
   if (f.count > MAX_FINGERS) return;
   // A page still being filled may be dragged into view.
@@ -45,8 +46,8 @@ function showTapLayerLater(ctx: ModeContext, ms: number): void {
   setTimeout(() => ctx.view.showTapLayer(), ms);
 }
 
-/** Slide mode over the TXT page window. */
-export function slideTxt(ctx: ModeContext): TurnMode {
+/** Slide mode over the line-page window. */
+export function slideLines(ctx: ModeContext): TurnMode {
   const { view, chapter } = ctx;
 
   const moveWindow = async (move: () => Promise<void>): Promise<void> => {
@@ -87,9 +88,11 @@ export function slideTxt(ctx: ModeContext): TurnMode {
     else turnTo();
   };
 
+  /** A drag over the line-page window. */
   function longTouchmoveNormel(f: Fingers): void {
     followFinger(ctx, f, Math.round(f.x - ctx.state.startX));
   }
+  /** A release over the line-page window: a turn either way, or the row back in place. */
   function longTouchendNormel(f: Fingers): void {
     if (!takeRelease(ctx, f)) return;
     const direction = swipeDirection(ctx.state.offsetX);
@@ -100,6 +103,7 @@ export function slideTxt(ctx: ModeContext): TurnMode {
       showTapLayerLater(ctx, SETTLE_MS);
     }
   }
+  /** A forward tap over the line-page window. */
   function normelRightLong(): void {
     chapter.index += 1;
     if (chapter.index > chapter.pages) {
@@ -109,7 +113,8 @@ export function slideTxt(ctx: ModeContext): TurnMode {
     } else if (atWindowEnd(chapter)) forwardMovingWindow();
     else turnTo();
   }
-  function normalLeftLong(): void {
+  /** A back tap over the line-page window. */
+  function normelLeftLong(): void {
     chapter.index -= 1;
     if (chapter.index < 1) {
       chapter.index = 1;
@@ -123,12 +128,12 @@ export function slideTxt(ctx: ModeContext): TurnMode {
     touchMove: longTouchmoveNormel,
     touchEnd: longTouchendNormel,
     tapForward: normelRightLong,
-    tapBack: normalLeftLong,
+    tapBack: normelLeftLong,
   };
 }
 
 /** Slide mode over a chapter laid out whole (EPUB and online). */
-export function slideEpub(ctx: ModeContext): TurnMode {
+export function slideColumns(ctx: ModeContext): TurnMode {
   const { view, chapter, state, navigator: nav } = ctx;
 
   const turnTo = () => {
@@ -159,9 +164,11 @@ export function slideEpub(ctx: ModeContext): TurnMode {
     }
   };
 
+  /** A drag over column pages. */
   function touchmoveNormel(f: Fingers): void {
     followFinger(ctx, f, f.x - state.startX);
   }
+  /** A release over column pages. */
   function touchendNormel(f: Fingers): void {
     if (!takeRelease(ctx, f)) return;
     const direction = swipeDirection(state.offsetX);
@@ -170,6 +177,7 @@ export function slideEpub(ctx: ModeContext): TurnMode {
     else turnTo();
     showTapLayerLater(ctx, SETTLE_MS);
   }
+  /** A forward tap over column pages. */
   function normelRight(): void {
     chapter.index += 1;
     if (chapter.index <= chapter.pages) turnTo();
@@ -179,7 +187,8 @@ export function slideEpub(ctx: ModeContext): TurnMode {
     }
     showTapLayerLater(ctx, ctx.profile.slideTapMs);
   }
-  function normalLeft(): void {
+  /** A back tap over column pages. */
+  function normelLeft(): void {
     chapter.index -= 1;
     if (chapter.index >= 1) turnTo();
     else if (!loadBeforeOrSay(ctx, true)) {
@@ -194,6 +203,6 @@ export function slideEpub(ctx: ModeContext): TurnMode {
     touchMove: touchmoveNormel,
     touchEnd: touchendNormel,
     tapForward: normelRight,
-    tapBack: normalLeft,
+    tapBack: normelLeft,
   };
 }

@@ -20,7 +20,7 @@ export interface TouchState {
   touchFlag: boolean;
   /** Cover mode: moves are taken. */
   touchMoveFlag: boolean;
-  /** Cover mode, TXT: progress text of the page before the one in view, for the cover sheet's footer. */
+  /** Cover mode, line pages: progress text of the page before the one in view, for the cover sheet's footer. */
   preProcess: string;
 }
 

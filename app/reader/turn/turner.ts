@@ -1,9 +1,9 @@
-import { coverEpub } from './coverEpub';
-import { coverTxt } from './coverTxt';
+import { coverColumns } from './coverColumns';
+import { coverLines } from './coverLines';
 import { attachMode } from './gestures';
 import type { ModeContext } from './modeContext';
 import type { PagedView } from './pagedView';
-import { slideEpub, slideTxt } from './slide';
+import { slideColumns, slideLines } from './slide';
 import { createTouchState } from './touchState';
 import {
   LOCAL_PROFILE,
@@ -42,28 +42,28 @@ export class PageTurner {
 
   /** Slide mode ("无"). */
   normel(): void {
-    this.attach(this.ctx.chapter.kind === 'txt' ? slideTxt : slideEpub);
+    this.attach(this.ctx.chapter.kind === 'lines' ? slideLines : slideColumns);
     this.cover = false;
     this.ctx.view.showSheets(false);
   }
 
   /** Cover mode ("默认 (左右平移)"). */
   effect(): void {
-    this.attach(this.ctx.chapter.kind === 'txt' ? coverTxt : coverEpub);
+    this.attach(this.ctx.chapter.kind === 'lines' ? coverLines : coverColumns);
     this.cover = true;
     this.ctx.view.showSheets(true);
     this.showIndex();
   }
 
   /**
-   * Shows `index` without animation; the screen calls it after every layout. In the EPUB cover mode the
+   * Shows `index` without animation; the screen calls it after every layout. In the column-page cover mode the
    * cover sheet then lies over the row showing the same page.
    */
   showIndex(): void {
     const { view, chapter } = this.ctx;
     view.showSlot(chapter.index, false);
     view.scheduleSettled();
-    if (!this.cover || chapter.kind !== 'epub') return;
+    if (!this.cover || chapter.kind !== 'columns') return;
     view.coverSheet.move(0);
     view.coverSheet.showPage(chapter.index, chapter.progressText(chapter.index));
   }

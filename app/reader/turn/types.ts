@@ -1,30 +1,30 @@
 /**
  * The chapter shown in the paged view, as the page-turn modes see it. The screen implements it.
- * TXT: `pages` is the number of slots of the page window; EPUB and online: the page count.
+ * Line pages: `pages` is the number of slots of the page window; column pages: the page count.
  */
 export interface PagedChapter {
-  readonly kind: 'txt' | 'epub';
+  readonly kind: 'lines' | 'columns';
   readonly pages: number;
   /** Slot or page in view, from 1. The modes move it; layouts and window moves set it too. */
   index: number;
-  /** TXT: slot 1 is the chapter's first page. */
+  /** Line pages: slot 1 is the chapter's first page. */
   readonly startFlag: boolean;
-  /** TXT: a page can still be built after the last slot. */
+  /** Line pages: a page can still be built after the last slot. */
   readonly endFlag: boolean;
   /**
-   * TXT: builds a page after the last slot; when the window then holds five pages the first one is
+   * Line pages: builds a page after the last slot; when the window then holds five pages the first one is
    * removed, `startFlag` becomes false and `index` one lower. Resolve in the same task as the row's
    * pages change: the mode puts the row at `index` again right then, without animation.
    */
   moveForward(): Promise<void>;
   /**
-   * TXT: builds a page before slot 1 and puts it in front, so `index` becomes one higher; when the window
+   * Line pages: builds a page before slot 1 and puts it in front, so `index` becomes one higher; when the window
    * then holds five pages the last one is removed and `endFlag` becomes true. Same timing as above.
    */
   moveBackward(): Promise<void>;
-  /** TXT: pages that window moves built are filled over a few frames; this fills them now. */
+  /** Line pages: pages that window moves built are filled over a few frames; this fills them now. */
   completePages?(): void;
-  /** The progress text of a slot (TXT) or page (EPUB: "3/12"). */
+  /** The progress text of a slot (line pages) or page (column pages: "3/12"). */
   progressText(slot: number): string;
   /** Writes the progress text of a slot into the page footers and the progress panel. */
   writeProgress(slot: number): void;
@@ -75,7 +75,7 @@ export interface TurnMode {
 export interface TurnProfile {
   /** An animated move of the row or of a sheet. */
   animationMs: number;
-  /** The tap layer stays hidden after a slide-mode tap (EPUB variant). */
+  /** The tap layer stays hidden after a slide-mode tap (column-page variant). */
   slideTapMs: number;
   noPreviousPull: string;
   noNextPull: string;

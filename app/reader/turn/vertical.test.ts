@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigator, sized, tap, touchEnd, touchMove, touchStart } from './testKit';
+import { fakeNavigator, sized, tap, touchEnd, touchMove, touchStart } from './turn.testkit';
 import { ONLINE_PROFILE, type TurnProfile } from './types';
 import { VerticalReader } from './vertical';
 

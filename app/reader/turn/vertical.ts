@@ -91,8 +91,12 @@ export class VerticalReader {
     this.detachLayer = attachMode(els.tapLayer, mode, verticalZone, () => nav.showChrome());
   }
 
+  /** Takes the handlers off the tap layer and the pull hints out of the page, for another mode. */
   detach(): void {
     this.detachLayer();
+    this.stopScroll?.();
+    this.upHint.remove();
+    this.downHint.remove();
   }
 
   /** Scroll back a screen; at the top, once armed, the chapter before from its end. */

@@ -1,8 +1,8 @@
 import { pictureSize } from './pictureSize';
 import { createPage } from './readerView';
 
-/** An EPUB chapter's page furniture with its column box, and the cover sheet's copy of both. */
-export interface EpubFrame {
+/** A column-page chapter's page furniture with its column box, and the cover sheet's copy of both. */
+export interface ColumnFrame {
   /** The column box the row shifts. */
   box: HTMLElement;
   /** Where the page in view shows its progress text. */
@@ -62,8 +62,8 @@ function columnPage(title: string): { page: HTMLElement; box: HTMLElement } {
   return { page, box };
 }
 
-/** Puts the frame in place of the TXT row: one page whose text area holds the column box. */
-export function createEpubFrame(row: HTMLElement, viewport: HTMLElement): EpubFrame {
+/** Puts the frame in place of the line-page row: one page whose text area holds the column box. */
+export function createColumnFrame(row: HTMLElement, viewport: HTMLElement): ColumnFrame {
   const main = columnPage('');
   const cover = columnPage('');
   row.replaceWith(main.page);
@@ -92,7 +92,7 @@ export function createEpubFrame(row: HTMLElement, viewport: HTMLElement): EpubFr
   };
 }
 
-/** The vertical reading column: TXT paragraphs as blocks, or a copy of an EPUB chapter's column box. */
+/** The vertical reading column: paragraphs as blocks, or a copy of a column-page chapter's column box. */
 export function fillScrollView(
   view: HTMLElement,
   content: { paragraphs: readonly string[] } | { title: string; box: HTMLElement },

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chapterOf, fixedMeasure } from '../layout/fixtures';
+import { chapterOf, fixedMeasure } from '../layout/layout.testkit';
 import { computeMeasures } from '../layout/measures';
-import { TxtPageWindow } from '../layout/pageWindow';
-import { TxtLayout } from './chapterLayouts';
-import { fillTxtPage } from './txtPage';
+import { LinePageWindow } from '../layout/pageWindow';
+import { LinePageLayout } from './chapterLayouts';
+import { fillLinePage } from './linePage';
 
 /** Frames run by hand: each call runs the callbacks asked for until then. */
 let frames: FrameRequestCallback[] = [];
@@ -26,13 +26,13 @@ afterEach(() => vi.unstubAllGlobals());
 /** A chapter of one long paragraph in pages of 20 lines of 5 characters. */
 function layoutOf(from: 'start' | 'end') {
   const measures = computeMeasures({ screenWidth: 110, mainHeight: 400, fontSize: 16, lineHeight: 1.25 });
-  const window = new TxtPageWindow(
+  const window = new LinePageWindow(
     chapterOf([1000]),
     { measures, measure: fixedMeasure },
     { mIndex: 0, menuLen: 1 },
   );
   const row = document.createElement('div');
-  const layout = new TxtLayout(window, row, '第一章');
+  const layout = new LinePageLayout(window, row, '第一章');
   layout.draw(from === 'start' ? window.loadArticle() : window.inerBeforeContent());
   return { window, row, layout };
 }
@@ -40,10 +40,10 @@ function layoutOf(from: 'start' | 'end') {
 const linesIn = (page: Element | undefined) => page?.querySelectorAll('.txt-line').length;
 
 /** The text area of a built page drawn at once. */
-function drawnAtOnce(window: TxtPageWindow, slot: number): string {
+function drawnAtOnce(window: LinePageWindow, slot: number): string {
   const area = document.createElement('div');
   const page = window.slots[slot - 1];
-  if (page) fillTxtPage(area, page);
+  if (page) fillLinePage(area, page);
   return area.innerHTML;
 }
 

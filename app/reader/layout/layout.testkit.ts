@@ -1,8 +1,8 @@
 // Small layouts for the page tests: exact widths, and heights that hold few lines.
-import type { Paragraph } from '../local/types';
+import type { Paragraph } from './types';
 import { getZiJie } from './lineBreak';
 import { computeMeasures } from './measures';
-import type { BuiltPage, Layout, MeasureText } from './pageBuild';
+import type { BuiltPage, PageMetrics, MeasureText } from './pageBuild';
 
 /** 16 px per full-width unit and 8 per half-width one, as at font size 16 with a fixed-width font. */
 export const fixedMeasure: MeasureText = (text) => getZiJie(text) * 8;
@@ -11,7 +11,7 @@ export const fixedMeasure: MeasureText = (text) => getZiJie(text) * 8;
  * Lines of 20 px with 16 px between paragraphs in a 100 px text area: one paragraph holds up to 5 lines,
  * two up to 4, three up to 3. At 110 px a line holds 5 characters, the first 3.
  */
-export function smallLayout(screenWidth = 110, measure: MeasureText = fixedMeasure): Layout {
+export function smallMetrics(screenWidth = 110, measure: MeasureText = fixedMeasure): PageMetrics {
   return {
     measures: computeMeasures({ screenWidth, mainHeight: 100, fontSize: 16, lineHeight: 1.25 }),
     measure,

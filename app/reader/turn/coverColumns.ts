@@ -8,7 +8,7 @@ import { NO_NEXT, NO_PREVIOUS, type Fingers, type TurnMode } from './types';
  * Cover mode over a chapter laid out whole (EPUB and online): between turns the cover sheet lies over the
  * row showing the same page; forward it moves off to the left, back it comes in showing the page before.
  */
-export function coverEpub(ctx: ModeContext): TurnMode {
+export function coverColumns(ctx: ModeContext): TurnMode {
   const { view, chapter, state, navigator: nav } = ctx;
   const sheet = view.coverSheet;
   const inChapter = (page: number) => page >= 1 && page <= chapter.pages;
@@ -22,6 +22,7 @@ export function coverEpub(ctx: ModeContext): TurnMode {
     view.showSlot(chapter.index, false);
     sheet.showPage(chapter.index, chapter.progressText(chapter.index));
   };
+  /** The tap layer hidden until the row and sheet settle at the page in view. */
   const delayShow = () => {
     view.hideTapLayer();
     setTimeout(settleOverRow, SETTLE_MS);

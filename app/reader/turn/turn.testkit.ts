@@ -37,12 +37,12 @@ export function isAnimated(el: Element): boolean {
 }
 
 /**
- * A TXT page window over a chapter of `total` pages: slots hold chapter pages `first` to
+ * A line-page window over a chapter of `total` pages: slots hold chapter pages `first` to
  * `first + pages - 1`, each an element whose text is "page n". Window moves follow the page window's
  * rules and resolve in the same task as the row changes.
  */
-export class FakeTxtChapter implements PagedChapter {
-  readonly kind = 'txt';
+export class FakeLineChapter implements PagedChapter {
+  readonly kind = 'lines';
   index = 1;
   first = 1;
   built: number;
@@ -116,8 +116,8 @@ export class FakeTxtChapter implements PagedChapter {
 }
 
 /** A chapter laid out whole in `pages` columns. */
-export class FakeEpubChapter implements PagedChapter {
-  readonly kind = 'epub';
+export class FakeColumnChapter implements PagedChapter {
+  readonly kind = 'columns';
   readonly startFlag = true;
   readonly endFlag = false;
   readonly written: string[] = [];
@@ -128,10 +128,10 @@ export class FakeEpubChapter implements PagedChapter {
   ) {}
 
   moveForward(): Promise<void> {
-    return Promise.reject(new Error('an EPUB chapter has no page window'));
+    return Promise.reject(new Error('a column-page chapter has no page window'));
   }
   moveBackward(): Promise<void> {
-    return Promise.reject(new Error('an EPUB chapter has no page window'));
+    return Promise.reject(new Error('a column-page chapter has no page window'));
   }
   progressText(page: number): string {
     return `${page}/${this.pages}`;
@@ -170,31 +170,31 @@ export function readerElements() {
   return { viewport, row, tapLayer, verticalTapLayer };
 }
 
-/** EPUB: the cover sheet, a page holding a second column box. */
+/** Column pages: the cover sheet, a page holding a second column box. */
 function epubElements() {
   const els = readerElements();
   const sheet = div(document, els.viewport);
   const box = div(document, sheet);
   sheet.append(pageElement(document, 'cover'));
-  return { ...els, epubCover: { sheet, box } };
+  return { ...els, columnCover: { sheet, box } };
 }
 
-export function txtReader(total: number, o: { first?: number; pages?: number; index?: number } = {}) {
+export function lineReader(total: number, o: { first?: number; pages?: number; index?: number } = {}) {
   const els = readerElements();
   const view = new PagedView(els);
-  const chapter = new FakeTxtChapter(els.row, total, o);
+  const chapter = new FakeLineChapter(els.row, total, o);
   const nav = fakeNavigator();
   const turner = new PageTurner({ view, chapter, navigator: nav });
   return { els, view, chapter, nav, turner, layer: els.tapLayer };
 }
 
-export function epubReader(pages: number, index = 1, profile?: TurnProfile) {
+export function columnReader(pages: number, index = 1, profile?: TurnProfile) {
   const els = epubElements();
   const view = new PagedView(els, profile);
-  const chapter = new FakeEpubChapter(pages, index);
+  const chapter = new FakeColumnChapter(pages, index);
   const nav = fakeNavigator();
   const turner = new PageTurner({ view, chapter, navigator: nav, ...(profile ? { profile } : {}) });
-  return { els, view, chapter, nav, turner, layer: els.tapLayer, sheet: els.epubCover.sheet };
+  return { els, view, chapter, nav, turner, layer: els.tapLayer, sheet: els.columnCover.sheet };
 }
 
 export type Point = [x: number, y: number];

@@ -41,7 +41,7 @@ function placeArea(area: HTMLElement, page: BuiltPage, blocks: HTMLElement[]): v
 }
 
 /** Fills a page's text area from a built page at once. */
-export function fillTxtPage(area: HTMLElement, page: BuiltPage): void {
+export function fillLinePage(area: HTMLElement, page: BuiltPage): void {
   const { blocks, lines } = makeLines(area.ownerDocument, page);
   for (const { block, row } of lines) block.append(row);
   placeArea(area, page, blocks);
@@ -57,7 +57,7 @@ export interface SteppedFill {
  * Fills a page's text area a few lines per step, so that laying out and painting a page built while a
  * turn animates is spread over frames. The blocks are placed at once, empty, so lines never move.
  */
-export function fillTxtPageInSteps(area: HTMLElement, page: BuiltPage): SteppedFill {
+export function fillLinePageInSteps(area: HTMLElement, page: BuiltPage): SteppedFill {
   const { blocks, lines } = makeLines(area.ownerDocument, page);
   placeArea(area, page, blocks);
   let next = 0;

@@ -1,5 +1,9 @@
+import type { CharWidth } from '../../platform/textLayout/types';
+import { computeMeasures, type Measures, type Typography } from '../layout/measures';
+import type { MeasureText } from '../layout/pageBuild';
 import { PROGRESS_ATTRIBUTE } from '../turn/types';
 import type { ReaderScheme } from '../scheme';
+import { createTextMeasure } from './measure';
 import { currentClock } from './furnitureView';
 
 /** The top and bottom bands of a page, in root units. */
@@ -69,11 +73,7 @@ export function textAreaHeight(pageHeight: number, rootFontSize: number): number
 }
 
 /** Colours and type as custom properties that the reader's style sheet uses everywhere. */
-export function applyLook(
-  root: HTMLElement,
-  scheme: ReaderScheme,
-  type: { fontSize: number; lineHeight: number },
-) {
+function applyLook(root: HTMLElement, scheme: ReaderScheme, type: { fontSize: number; lineHeight: number }) {
   const style = root.style;
   style.setProperty('--reader-page', scheme.page);
   style.setProperty('--reader-text', scheme.text);
@@ -83,6 +83,26 @@ export function applyLook(
   style.setProperty('--reader-font-size', `${type.fontSize}px`);
   style.setProperty('--reader-line', `${type.lineHeight * type.fontSize}px`);
   style.setProperty('--reader-line-height', String(type.lineHeight));
+}
+
+/**
+ * The reader's look at the reading font, and what line pages are measured with: the text area's height
+ * is measured once, at opening; the width is the window's as it is when a chapter is laid out.
+ */
+export function setUpReading(
+  root: HTMLElement,
+  o: { scheme: ReaderScheme; type: Typography; font: string; charWidth: (font: string) => CharWidth },
+): { measures: () => Measures; measure: MeasureText } {
+  applyLook(root, o.scheme, o.type);
+  root.style.setProperty('--reader-font', o.font);
+  const rem = parseFloat(getComputedStyle(root.ownerDocument.documentElement).fontSize) || 100;
+  const mainHeight = textAreaHeight(window.innerHeight, rem);
+  root.style.setProperty('--main-height', `${mainHeight}px`);
+  const { fontSize, lineHeight } = o.type;
+  return {
+    measures: () => computeMeasures({ screenWidth: window.innerWidth, mainHeight, fontSize, lineHeight }),
+    measure: createTextMeasure(o.charWidth(`${fontSize}px ${o.font}`)),
+  };
 }
 
 /** A message in place of the book, with the way back; the loading shade goes. */

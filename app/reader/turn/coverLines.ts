@@ -20,8 +20,8 @@ import { swipeDirection } from './swipe';
 import { MAX_FINGERS } from './touchState';
 import type { Fingers, TurnMode } from './types';
 
-/** Cover mode over the TXT page window: a copy of the page in view is moved off, or the page before in. */
-export function coverTxt(ctx: ModeContext): TurnMode {
+/** Cover mode over the line-page window: a copy of the page in view is moved off, or the page before in. */
+export function coverLines(ctx: ModeContext): TurnMode {
   const { view, chapter, state } = ctx;
 
   /** The copies a touch may move: the page in view and the one before. Unchanged pages are kept. */

@@ -1,9 +1,9 @@
 import type { BuiltPage } from '../layout/pageBuild';
-import type { TxtPageWindow } from '../layout/pageWindow';
+import type { LinePageWindow } from '../layout/pageWindow';
 import { setProgressText } from '../turn/pagedView';
 import type { PagedChapter } from '../turn/types';
 import { createPage } from './readerView';
-import { fillTxtPage, fillTxtPageInSteps, type SteppedFill } from './txtPage';
+import { fillLinePage, fillLinePageInSteps, type SteppedFill } from './linePage';
 
 /** One chapter laid out in the paged view, as the page-turn modes drive it. */
 export type ChapterLayout = Omit<PagedChapter, 'writeProgress'>;
@@ -36,13 +36,13 @@ class FrameFiller {
   };
 }
 
-/** A TXT chapter: the window of at most four built pages, one page element per slot in the row. */
-export class TxtLayout implements ChapterLayout {
-  readonly kind = 'txt';
+/** A chapter in line pages: the window of at most four built pages, one page element per slot in the row. */
+export class LinePageLayout implements ChapterLayout {
+  readonly kind = 'lines';
   private readonly filler = new FrameFiller();
 
   constructor(
-    private readonly window: TxtPageWindow,
+    private readonly window: LinePageWindow,
     private readonly row: HTMLElement,
     private readonly title: string,
   ) {}
@@ -71,6 +71,11 @@ export class TxtLayout implements ChapterLayout {
   draw(pages: readonly BuiltPage[]): void {
     this.filler.finish();
     this.row.replaceChildren(...pages.map((page, i) => this.pageElement(page, i + 1, false)));
+  }
+
+  /** The window laid out again from the same text, at the slot in view, and drawn. */
+  redraw(): void {
+    this.draw(this.window.reLoadArtical());
   }
 
   /** The page comes in at once; its lines follow over the next frames (see `completePages`). */
@@ -107,16 +112,16 @@ export class TxtLayout implements ChapterLayout {
 
   private pageElement(page: BuiltPage, slot: number, inSteps: boolean): HTMLElement {
     const { page: element, text } = createPage(this.title);
-    if (inSteps) this.filler.add(fillTxtPageInSteps(text, page));
-    else fillTxtPage(text, page);
+    if (inSteps) this.filler.add(fillLinePageInSteps(text, page));
+    else fillLinePage(text, page);
     setProgressText(element, this.window.progressText(slot));
     return element;
   }
 }
 
-/** An EPUB chapter poured into columns: the row is the column box, shifted a page at a time. */
-export class EpubLayout implements ChapterLayout {
-  readonly kind = 'epub';
+/** A chapter poured into columns: the row is the column box, shifted a page at a time. */
+export class ColumnPageLayout implements ChapterLayout {
+  readonly kind = 'columns';
   readonly startFlag = true;
   readonly endFlag = false;
   index = 1;
@@ -137,7 +142,7 @@ export class EpubLayout implements ChapterLayout {
 }
 
 /** Pages a column box holds: its laid-out width over the page width, at least the box's own two. */
-export function epubPageCount(scrollWidth: number, pageWidth: number): number {
+export function columnPageCount(scrollWidth: number, pageWidth: number): number {
   return Math.max(2, Math.round(scrollWidth / pageWidth));
 }
 
@@ -146,9 +151,9 @@ export function epubPageCount(scrollWidth: number, pageWidth: number): number {
  * Progress goes to the page in view and to whoever listens (the progress panel).
  */
 export class ShownChapter implements PagedChapter {
-  layout: ChapterLayout = new EpubLayout(2);
+  layout: ChapterLayout = new ColumnPageLayout(2);
   /** The book's kind, known before its first chapter: the turn modes pick their variant by it. */
-  kind: 'txt' | 'epub' = 'txt';
+  kind: 'lines' | 'columns' = 'lines';
 
   constructor(
     private readonly pageInView: (slot: number) => Element | null | undefined,

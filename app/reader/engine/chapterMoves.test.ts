@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { ChapterMoves, openingChapter } from './chapterMoves';
+
+describe('the opening chapter', () => {
+  it.each([
+    ['the stored chapter', 3, 0, { chapter: 3, gone: false }],
+    ['the address chapter without a stored one', null, 2, { chapter: 2, gone: false }],
+    ['the first chapter for a stored one beyond the book', 5, 1, { chapter: 0, gone: true }],
+    ['the first chapter for an address one before the book', null, -1, { chapter: 0, gone: true }],
+  ])('is %s', (_, stored, requested, expected) => {
+    expect(openingChapter(stored, requested, 5)).toEqual(expected);
+  });
+});
+
+/** Moves over a book of `count` chapters at chapter `at`, noting every step they take. */
+function movesOf(count: number, at: number, failShow = false) {
+  const steps: string[] = [];
+  const moves = new ChapterMoves({
+    count: () => count,
+    show: (k, from) => {
+      steps.push(`show ${k} ${from}`);
+      return failShow ? Promise.reject(new Error('broken')) : Promise.resolve();
+    },
+    positions: { writeChapter: (k) => Promise.resolve(steps.push(`history ${k}`)) },
+    replaceAddress: (k) => Promise.resolve(void steps.push(`address ${k}`)),
+    showShade: () => steps.push('shade'),
+    toast: (message) => steps.push(`toast ${message}`),
+    log: (line) => steps.push(`log ${line}`),
+  });
+  moves.current = at;
+  return { moves, steps };
+}
+
+describe('chapter moves', () => {
+  it.each([
+    ['the first', 0, false, true],
+    ['a middle', 1, true, true],
+    ['the last', 2, true, false],
+  ])('at %s chapter of three: previous %s, next %s', (_, at, previous, next) => {
+    const { moves } = movesOf(3, at);
+    expect([moves.hasPrevious(), moves.hasNext()]).toEqual([previous, next]);
+  });
+
+  it('next shows the chapter at its start, then writes its history, then replaces the address', async () => {
+    const { moves, steps } = movesOf(3, 0);
+    await moves.loadNext({ shade: true });
+    expect(steps).toEqual(['shade', 'show 1 start', 'history 1', 'address 1']);
+    expect(moves.current).toBe(1);
+  });
+
+  it('the chapter before opens where asked, without the shade unless asked', async () => {
+    const { moves, steps } = movesOf(3, 2);
+    await moves.loadBefore({ shade: false, at: 'end' });
+    await moves.loadBefore({ shade: false, at: 'start' });
+    expect(steps).toEqual(['show 1 end', 'history 1', 'address 1', 'show 0 start', 'history 0', 'address 0']);
+  });
+
+  it('a move that fails is logged, writes nothing and never rejects', async () => {
+    const { moves, steps } = movesOf(3, 0, true);
+    await expect(moves.loadNext({ shade: false })).resolves.toBeUndefined();
+    expect(steps).toEqual(['show 1 start', 'log Error: broken']);
+  });
+});

@@ -1,0 +1,160 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { chapterOf, fixedMeasure } from '../layout/layout.testkit';
+import { computeMeasures } from '../layout/measures';
+import { RIGHT, sized, tap } from '../turn/turn.testkit';
+import { createReaderElements } from '../view/readerView';
+import { CHAPTER_GONE } from './chapterMoves';
+import { loadFailure, type Loaded } from './loadResult';
+import { ReadingSession } from './session';
+import type { Animation, ChapterSource, Paging, ReadingMode, StoredPosition } from './types';
+
+const BROKEN = '无法读取本章内容';
+
+/** Three chapters; chapter 2 cannot be read. Line chapters are long enough for several pages. */
+function fakeSource(paging: Paging): ChapterSource {
+  return {
+    paging,
+    count: 3,
+    title: (k) => `第${k + 1}章`,
+    load: (k) => {
+      if (k === 2) return loadFailure(BROKEN);
+      if (paging === 'lines') return { ok: true, value: { paging, paragraphs: chapterOf([30, 30, 30]) } };
+      const content = document.createDocumentFragment();
+      content.append(Object.assign(document.createElement('p'), { textContent: `chapter ${k}` }));
+      return Promise.resolve({ ok: true, value: { paging, content } });
+    },
+  };
+}
+
+const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+
+async function openSession(
+  o: {
+    paging?: Paging;
+    source?: Loaded<ChapterSource>;
+    stored?: StoredPosition;
+    requested?: number;
+    readingMode?: ReadingMode;
+    animation?: Animation;
+  } = {},
+) {
+  document.body.replaceChildren();
+  const els = createReaderElements(document.body);
+  sized(els.viewport);
+  sized(els.tapLayer);
+  const steps: string[] = [];
+  const session = new ReadingSession({
+    els,
+    positions: {
+      read: () => Promise.reject(new Error('the screen reads it')),
+      writeFirst: () => Promise.resolve(void steps.push('first position')),
+      writeChapter: (k) => Promise.resolve(steps.push(`history ${k}`)),
+      takeSnapshot: () => null,
+      saveSnapshot: (snapshot) => steps.push(`snapshot ${snapshot.length > 0}`),
+    },
+    replaceAddress: (address) => Promise.resolve(void steps.push(`address ${address.url}`)),
+    address: (k) => ({ url: `read?contentId=${k}`, title: '阅读' }),
+    toast: (message) => steps.push(`toast ${message}`),
+    measures: () => computeMeasures({ screenWidth: 110, mainHeight: 100, fontSize: 16, lineHeight: 1.25 }),
+    measure: fixedMeasure,
+    readingMode: o.readingMode ?? 'horizontal',
+    animation: o.animation ?? 'slide',
+    onLeave: () => steps.push('leave'),
+    log: (line) => steps.push(`log ${line}`),
+  });
+  await session.open({
+    source: Promise.resolve(o.source ?? { ok: true, value: fakeSource(o.paging ?? 'lines') }),
+    stored: Promise.resolve(o.stored ?? { chapter: null, hasRow: false }),
+    fonts: Promise.resolve(),
+    requested: o.requested ?? 0,
+  });
+  return { session, els, steps };
+}
+
+/** The progress texts of the row's line pages. */
+const progress = (els: { row: HTMLElement }) =>
+  [...els.row.querySelectorAll('[data-progress]')].map((footer) => footer.textContent);
+
+afterEach(() => document.body.replaceChildren());
+
+describe('opening a session', () => {
+  it('replaces the address before the layout and writes the first position once the page is drawn', async () => {
+    const { els, steps } = await openSession({ requested: 1 });
+    expect(steps).toEqual(['address read?contentId=1']);
+    expect(els.scrollTitle.textContent).toBe('第2章');
+    expect(els.shade.hidden).toBe(true);
+    await afterFrame();
+    expect(steps).toEqual(['address read?contentId=1', 'first position']);
+  });
+
+  it('opens a stored chapter beyond the count at the first one, says so, and keeps the stored row', async () => {
+    const { els, steps } = await openSession({ stored: { chapter: 7, hasRow: true }, requested: 1 });
+    await afterFrame();
+    expect(steps).toEqual([`toast ${CHAPTER_GONE}`, 'address read?contentId=0']);
+    expect(els.scrollTitle.textContent).toBe('第1章');
+  });
+
+  it('shows the failure of a source that cannot open, with the way back', async () => {
+    const { els, steps } = await openSession({ source: loadFailure('无法读取这本书') });
+    expect(els.message.hidden).toBe(false);
+    expect(els.message.textContent).toContain('无法读取这本书');
+    els.message.querySelector('button')?.click();
+    expect(steps).toEqual(['leave']);
+  });
+});
+
+describe('chapter moves in a session', () => {
+  it.each(['lines', 'columns'] as const)(
+    '%s: a chapter that fails to load shows its message in place of the book',
+    async (paging) => {
+      const { session, els, steps } = await openSession({ paging, stored: { chapter: 1, hasRow: true } });
+      await session.moves.loadNext({ shade: true });
+      expect(els.message.hidden).toBe(false);
+      expect(els.message.textContent).toContain(BROKEN);
+      expect(els.shade.hidden).toBe(true);
+      expect(steps.slice(1)).toEqual(['history 2', 'address read?contentId=2']);
+    },
+  );
+
+  it('a line-page chapter is laid out in the same task as the turn that asks for it', async () => {
+    const { session, els } = await openSession();
+    void session.moves.loadNext({ shade: false });
+    expect(els.scrollTitle.textContent).toBe('第2章');
+    expect(session.chapter).toBe(1);
+  });
+});
+
+describe('switching a live session', () => {
+  it('to vertical reading and back fills the scroll view at once and keeps one pair of pull hints', async () => {
+    const { session, els } = await openSession();
+    const pagesBefore = progress(els);
+    await session.setReadingMode('vertical');
+    expect(els.root.classList.contains('vertical')).toBe(true);
+    expect([els.viewport.hidden, els.scrollView.parentElement?.hidden]).toEqual([true, false]);
+    expect(els.scrollView.children).toHaveLength(3);
+    expect(els.root.querySelectorAll('.turn-pull')).toHaveLength(2);
+    await session.setReadingMode('horizontal');
+    expect(els.root.classList.contains('vertical')).toBe(false);
+    expect([els.viewport.hidden, els.scrollView.parentElement?.hidden]).toEqual([false, true]);
+    expect(els.root.querySelectorAll('.turn-pull')).toHaveLength(0);
+    expect(progress(els)).toEqual(pagesBefore);
+    expect(els.verticalTapLayer.hidden).toBe(true);
+  });
+
+  it('the animation of a column-page chapter keeps the page in view and shows the cover sheet', async () => {
+    const { session, els } = await openSession({ paging: 'columns' });
+    const [page, coverSheet] = els.viewport.querySelectorAll<HTMLElement>('.epub-page');
+    const shown = (el: HTMLElement | undefined) => el?.querySelector('[data-progress]')?.textContent;
+    tap(els.tapLayer, ...RIGHT);
+    expect([shown(page), coverSheet?.hidden]).toEqual(['2/2', true]);
+    await session.setAnimation('cover');
+    expect([shown(page), shown(coverSheet), coverSheet?.hidden]).toEqual(['2/2', '2/2', false]);
+  });
+
+  it('the snapshot of the line-page window is saved through the position store', async () => {
+    const { session, steps } = await openSession();
+    session.saveSnapshot();
+    expect(steps.at(-1)).toBe('snapshot true');
+  });
+});

@@ -1,0 +1,170 @@
+import type { Measures } from '../layout/measures';
+import type { MeasureText } from '../layout/pageBuild';
+import { showMessage, type ReaderElements } from '../view/readerView';
+import { CHAPTER_GONE, ChapterMoves, openingChapter } from './chapterMoves';
+import type { Loaded } from './loadResult';
+import { Stage, type Opening } from './stage';
+import { Turning } from './turning';
+import type { Animation, ChapterSource, PositionStore, ReadingMode, StoredPosition } from './types';
+
+export interface SessionOptions {
+  els: ReaderElements;
+  positions: PositionStore;
+  /** The window's address replace (`p.win.replaceAddress`) and the address of chapter k. */
+  replaceAddress(o: { url: string; title: string }): Promise<void>;
+  address(k: number): { url: string; title: string };
+  toast(message: string): void;
+  measures: () => Measures;
+  measure: MeasureText;
+  readingMode: ReadingMode;
+  animation: Animation;
+  /** The way back that a failure message offers. */
+  onLeave: () => void;
+  log: (line: string) => void;
+}
+
+/** What the opening waits for, each asked for by the screen as early as it can be. */
+export interface SessionOpening {
+  source: Promise<Loaded<ChapterSource>>;
+  stored: Promise<StoredPosition>;
+  /** The reading font, which the first page's measures need. */
+  fonts: Promise<unknown>;
+  /** The chapter the address asks for, when no position is stored. */
+  requested: number;
+}
+
+/**
+ * A book being read: the chapter source's chapters laid out in line pages or columns, the turn modes
+ * over them, the chapter moves with their history and address writes, the shade and failure message.
+ */
+export class ReadingSession {
+  private readingMode: ReadingMode;
+  private animation: Animation;
+  private source: ChapterSource | null = null;
+  private stage: Stage | null = null;
+  private turning: Turning | null = null;
+  readonly moves: ChapterMoves;
+
+  constructor(private readonly o: SessionOptions) {
+    this.readingMode = o.readingMode;
+    this.animation = o.animation;
+    this.moves = new ChapterMoves({
+      count: () => this.source?.count ?? 0,
+      show: (k, from) => this.showChapter(k, from),
+      positions: o.positions,
+      replaceAddress: (k) => o.replaceAddress(o.address(k)),
+      showShade: () => (o.els.shade.hidden = false),
+      toast: (message) => o.toast(message),
+      log: o.log,
+    });
+  }
+
+  /** The chapter being read. */
+  get chapter(): number {
+    return this.moves.current;
+  }
+
+  /** Shows the book at its stored chapter (or the one asked for); the first position once drawn. */
+  async open(opening: SessionOpening): Promise<void> {
+    const [ready, stored] = await Promise.all([opening.source, opening.stored, opening.fonts]);
+    if (!ready.ok) return this.fail(ready.message);
+    const source = ready.value;
+    this.source = source;
+    const { chapter: k, gone } = openingChapter(stored.chapter, opening.requested, source.count);
+    if (gone) this.o.toast(CHAPTER_GONE);
+    this.o
+      .replaceAddress(this.o.address(k))
+      .catch((error: unknown) => this.o.log(`address: ${String(error)}`));
+    const stage = this.createStage(source);
+    this.turning = new Turning(this.o.els, stage.chapter, this.moves, stage.columns);
+    this.turning.setAnimation(this.animation);
+    this.turning.setReadingMode(this.readingMode);
+    await this.moves.show(k, 'start');
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        // User timing: what opening a book costs, for whoever profiles it.
+        performance.mark('reader-first-page');
+        // A book that cannot be read leaves no row; a book on screen gets its first one, once drawn.
+        if (!stored.hasRow)
+          this.o.positions.writeFirst().catch((error: unknown) => this.o.log(`history: ${String(error)}`));
+      }, 0),
+    );
+  }
+
+  /** A message in place of the book, with the way back. */
+  fail(message: string): void {
+    showMessage(this.o.els, message, this.o.onLeave);
+  }
+
+  /** Keeps the line-page window's snapshot for the next opening. */
+  saveSnapshot(): void {
+    const snapshot = this.stage?.snapshot();
+    if (snapshot != null) this.o.positions.saveSnapshot(snapshot);
+  }
+
+  /** Switches between paged and scrolled reading; the chapter is laid out again at the page in view. */
+  async setReadingMode(mode: ReadingMode): Promise<void> {
+    if (mode === this.readingMode) return;
+    this.readingMode = mode;
+    this.turning?.setReadingMode(mode);
+    await this.relay();
+  }
+
+  /** Switches the page-turn animation; the chapter is laid out again at the page in view. */
+  async setAnimation(animation: Animation): Promise<void> {
+    if (animation === this.animation) return;
+    this.animation = animation;
+    this.turning?.setAnimation(animation);
+    await this.relay();
+  }
+
+  private createStage(source: ChapterSource): Stage {
+    this.stage = new Stage({
+      els: this.o.els,
+      paging: source.paging,
+      count: source.count,
+      measures: this.o.measures,
+      measure: this.o.measure,
+      positions: this.o.positions,
+      vertical: () => this.readingMode === 'vertical',
+    });
+    return this.stage;
+  }
+
+  /** Chapter k: its layout, the page in view, its progress; the shade goes. */
+  private async showChapter(k: number, from: Opening): Promise<void> {
+    const { source, stage } = this;
+    if (!source || !stage) return;
+    const loading = source.load(k);
+    const loaded = loading instanceof Promise ? await loading : loading;
+    if (!loaded.ok) return this.fail(loaded.message);
+    const title = source.title(k);
+    if (loaded.value.paging === 'lines') {
+      stage.showLines(k, title, loaded.value.paragraphs, from === 'end' ? 'end' : 'start');
+    } else {
+      const inView = this.readingMode === 'vertical' || this.animation === 'slide' ? 'row' : 'cover';
+      await stage.showColumns(title, loaded.value.content, inView, from);
+    }
+    this.pageShown();
+  }
+
+  private pageShown(): void {
+    const { stage } = this;
+    if (!stage) return;
+    this.turning?.showIndex();
+    stage.chapter.writeProgress(stage.chapter.index);
+    this.o.els.shade.hidden = true;
+  }
+
+  /** The chapter in view laid out again for the new mode, at the page it shows. */
+  private async relay(): Promise<void> {
+    const { source, stage } = this;
+    if (!source || !stage) return;
+    if (source.paging === 'lines') {
+      stage.redrawLines();
+      this.pageShown();
+    } else {
+      await this.showChapter(this.chapter, { page: stage.chapter.index });
+    }
+  }
+}

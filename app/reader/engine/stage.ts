@@ -1,0 +1,98 @@
+import type { Measures } from '../layout/measures';
+import type { MeasureText } from '../layout/pageBuild';
+import { LinePageWindow } from '../layout/pageWindow';
+import type { Paragraph } from '../layout/types';
+import { ColumnPageLayout, columnPageCount, LinePageLayout, ShownChapter } from '../view/chapterLayouts';
+import { createColumnFrame, fillScrollView, type ColumnFrame } from '../view/columnFrame';
+import type { ReaderElements } from '../view/readerView';
+import type { Paging, PositionStore } from './types';
+
+const SCROLL_FILL_DELAY_MS = 500;
+
+export interface StageOptions {
+  els: ReaderElements;
+  paging: Paging;
+  count: number;
+  measures: () => Measures;
+  measure: MeasureText;
+  positions: Pick<PositionStore, 'takeSnapshot'>;
+  /** Vertical reading shows the scroll view at once. */
+  vertical: () => boolean;
+}
+
+/** Where a chapter opens: its start (or the page snapshot), its end, or a page kept from before. */
+export type Opening = 'start' | 'end' | { page: number };
+
+/**
+ * The chapter on the page: the line-page window or the column pages, the shown chapter the turn modes
+ * hold, and the scroll view of vertical reading.
+ */
+export class Stage {
+  readonly chapter: ShownChapter;
+  private lines: LinePageLayout | null = null;
+  private frame: ColumnFrame | null = null;
+  private fillScroll: (() => void) | null = null;
+  private pendingScrollFill: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly o: StageOptions) {
+    this.chapter = new ShownChapter((slot): Element | undefined =>
+      o.paging === 'columns' ? this.frame?.footerPage : o.els.row.children[slot - 1],
+    );
+    this.chapter.kind = o.paging;
+    if (o.paging === 'columns') this.frame = createColumnFrame(o.els.row, o.els.viewport);
+  }
+
+  /** The column frame of a column-page book: the paged view moves its box. */
+  get columns(): ColumnFrame | null {
+    return this.frame;
+  }
+
+  /** The snapshot of the line-page window as it stands; null for column pages. */
+  snapshot(): string | null {
+    return this.lines?.snapshot() ?? null;
+  }
+
+  /** Lays a chapter out in line pages from its start (or the page snapshot) or from its end. */
+  showLines(k: number, title: string, paragraphs: Paragraph[], from: 'start' | 'end'): void {
+    const { els } = this.o;
+    const window = new LinePageWindow(
+      paragraphs,
+      { measures: this.o.measures(), measure: this.o.measure },
+      { mIndex: k, menuLen: this.o.count },
+    );
+    this.lines = new LinePageLayout(window, els.row, title.trim());
+    this.chapter.layout = this.lines;
+    this.lines.draw(
+      from === 'end' ? window.inerBeforeContent() : window.loadArticle(this.o.positions.takeSnapshot()),
+    );
+    els.scrollTitle.textContent = title.trim();
+    this.fillScrollLater(() =>
+      fillScrollView(els.scrollView, { paragraphs: paragraphs.map((paragraph) => paragraph.duan) }),
+    );
+  }
+
+  /** Pours a chapter into the column box of the copy in view; the page count follows from its width. */
+  async showColumns(title: string, content: DocumentFragment, inView: 'row' | 'cover', at: Opening) {
+    if (!this.frame) return;
+    const box = await this.frame.fill(title, content, inView);
+    const layout = new ColumnPageLayout(columnPageCount(box.scrollWidth, window.innerWidth));
+    layout.index = at === 'end' ? layout.pages : at === 'start' ? 1 : Math.min(at.page, layout.pages);
+    this.chapter.layout = layout;
+    this.o.els.scrollTitle.textContent = title.trim();
+    this.fillScrollLater(() => fillScrollView(this.o.els.scrollView, { title, box }));
+  }
+
+  /** Line pages: the window laid out again at the slot in view, and the scroll view filled for the mode. */
+  redrawLines(): void {
+    this.lines?.redraw();
+    if (this.fillScroll) this.fillScrollLater(this.fillScroll);
+  }
+
+  /** Horizontal reading does not show the scroll view: it is filled once the page is on screen. */
+  private fillScrollLater(fill: () => void): void {
+    this.fillScroll = fill;
+    clearTimeout(this.pendingScrollFill);
+    if (this.o.vertical()) fill();
+    else this.pendingScrollFill = setTimeout(fill, SCROLL_FILL_DELAY_MS);
+  }
+}

@@ -1,0 +1,8 @@
+/** One paragraph of a chapter as split: its text exactly as read, and the display lines it breaks into. */
+export interface Paragraph {
+  duan: string;
+  hang: string[];
+}
+
+/** A position in a chapter: paragraph index, line index in that paragraph's display lines. */
+export type LinePoint = [paragraph: number, line: number];
