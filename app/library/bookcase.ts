@@ -1,7 +1,7 @@
 import { render } from 'lit-html';
 import '../shell/base.css';
 import './bookcase.css';
-import { screenAddress } from '../net/params';
+import { screenAddress } from '../platform/window/address';
 import { signIn as signInToday } from '../net/api/account';
 import { valueOr } from '../net/api/answers';
 import { bookDirectory, lastRead } from '../net/api/catalogue';

@@ -1,4 +1,4 @@
-import { screenAddress } from '../net/params';
+import { screenAddress } from '../platform/window/address';
 import { SCREENS } from '../shell/registry';
 import type { OpenOptions, TitleBar } from '../platform/window/types';
 

@@ -1,5 +1,5 @@
 import { startScreen } from './screen';
-import { screenAddress } from '../net/params';
+import { screenAddress } from '../platform/window/address';
 import { SCREENS } from './registry';
 
 // The first screen only hands the launch window over to the bookshelf.

@@ -1,4 +1,4 @@
-import { getRequest } from '../net/params';
+import { getRequest } from '../platform/window/address';
 import type { Platform } from '../platform/screen';
 import { installExitRule } from './exitRule';
 import { REOPEN_ADDRESS_KEY, SELECTED_TAB_KEY } from './shellKeys';

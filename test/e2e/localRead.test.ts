@@ -1,5 +1,5 @@
 import { CREATE_BOOK_LIST } from '../../app/library/db/schema';
-import { screenAddress } from '../../app/net/params';
+import { screenAddress } from '../../app/platform/window/address';
 import { SCREENS } from '../../app/shell/registry';
 import { SHORT_EPUB_MENU } from '../../scripts/samples/readerBooks.mjs';
 import { expect, test, type App } from './fixtures';

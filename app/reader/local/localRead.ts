@@ -1,7 +1,7 @@
 import '../../shell/base.css';
 import '../turn/turn.css';
 import './localRead.css';
-import { getRequest, screenAddress } from '../../net/params';
+import { getRequest, screenAddress } from '../../platform/window/address';
 import { readBookRow } from '../../library/db/books';
 import { openLibrary } from '../../library/db/open';
 import { localBookEntry } from '../../library/localBookList';

@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import '../../shell/base.css';
 import './docViewer.css';
-import { getRequest } from '../../net/params';
+import { getRequest } from '../../platform/window/address';
 import { startScreen } from '../../shell/screen';
 import { readBookFile } from './bookFile';
 import { CannotOpen, FAILURE_TEXT, FAILURE_TITLE, type Failure } from '../../platform/docview/failures';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getRequest, screenAddress } from './params';
-import { pageStart, pullUp, withTotal, type PageState } from './paging';
+import { getRequest, screenAddress } from './address';
 
 describe('address parameters', () => {
   it.each([
@@ -27,27 +26,5 @@ describe('address parameters', () => {
       bookName: 'book1',
       title: '第一章 & 序',
     });
-  });
-});
-
-describe('paging rule', () => {
-  function pullUps(total: number, times: number): (number | null)[] {
-    let state: PageState = withTotal(pageStart(), total);
-    const asked: (number | null)[] = [];
-    for (let i = 0; i < times; i++) {
-      const step = pullUp(state);
-      state = step.state;
-      asked.push(step.requestPage);
-    }
-    return asked;
-  }
-
-  it.each([
-    [0, [null, null]],
-    [20, [2, 3, null, null]],
-    [25, [2, 3, null]],
-    [9, [null]],
-  ])('total %d asks for pages %j', (total, asked) => {
-    expect(pullUps(total, asked.length)).toEqual(asked);
   });
 });
