@@ -3,6 +3,7 @@ import type { Frame, Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { startHost, type RunningHost } from '../host/server';
 
 /** The build the host serves; `DIST_DIR=dist-x` keeps it apart from other people's builds. */
 export const DIST_DIR = process.env.DIST_DIR ?? 'dist';
@@ -15,6 +16,17 @@ export function ensureBuild(): void {
     env: { ...process.env, DIST_DIR },
   });
   if (built.status !== 0) throw new Error('build failed');
+}
+
+/** The development host on free ports over a storage folder and a data folder inside `dir`. */
+export function startBenchHost(dir: string): Promise<RunningHost> {
+  return startHost({
+    port: 0,
+    mobileSitePort: 0,
+    storageDir: join(dir, 'storage'),
+    dataDir: join(dir, 'data'),
+    distDir: DIST_DIR,
+  });
 }
 
 export async function frameOf(page: Page, path: string): Promise<Frame> {

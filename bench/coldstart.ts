@@ -5,9 +5,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
-import { startHost } from '../host/server';
 import { findChromium } from '../scripts/system.mjs';
-import { DIST_DIR, ensureBuild } from './browserSteps';
+import { ensureBuild, startBenchHost } from './browserSteps';
 import { formatSummary, machine } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 15);
@@ -79,13 +78,7 @@ const SEVEN_READY = () => {
 async function main(): Promise<void> {
   ensureBuild();
   const dir = await mkdtemp(join(tmpdir(), 'marn-bench-'));
-  const host = await startHost({
-    port: 0,
-    mobileSitePort: 0,
-    storageDir: join(dir, 'storage'),
-    dataDir: join(dir, 'data'),
-    distDir: DIST_DIR,
-  });
+  const host = await startBenchHost(dir);
   const bare = await serveBare();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');

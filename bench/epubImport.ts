@@ -13,7 +13,7 @@ import { createNodeSqlBackend } from '../app/platform/db/node';
 import { createMemoryStorage } from '../app/platform/storage/memory';
 import { openLibrary } from '../app/library/db/open';
 import { makeEpub, PICTURES } from './epubFixture';
-import { formatSummary, machine } from './stats';
+import { machine, printSummaries } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const PATH = '/storage/emulated/0/Books/big.epub';
@@ -68,26 +68,11 @@ function run(variant: string): { ms: number; maxRssMb: number; mb: number } {
 type Run = ReturnType<typeof run>;
 
 function report(floors: Run[], label: string, runs: Run[]): void {
-  console.log(
-    formatSummary(
-      `import, ${label}, ms`,
-      runs.map((r) => r.ms),
-      0,
-    ),
-  );
-  console.log(
-    formatSummary(
-      `ratio import (${label}) / floor`,
-      runs.map((r, i) => r.ms / (floors[i]?.ms ?? NaN)),
-    ),
-  );
-  console.log(
-    formatSummary(
-      `peak memory, import (${label}), MB`,
-      runs.map((r) => r.maxRssMb),
-      0,
-    ),
-  );
+  printSummaries(runs, [
+    [`import, ${label}, ms`, (r) => r.ms, 0],
+    [`ratio import (${label}) / floor`, (r, i) => r.ms / (floors[i]?.ms ?? NaN)],
+    [`peak memory, import (${label}), MB`, (r) => r.maxRssMb, 0],
+  ]);
 }
 
 const variant = process.argv[2];
@@ -102,20 +87,10 @@ else {
     onDisk.push(run('disk'));
   }
   console.log(`EPUB import, ${(floors[0]?.mb ?? 0).toFixed(1)} MB with ${PICTURES} pictures, ${machine()}`);
-  console.log(
-    formatSummary(
-      'floor (fflate unzip + Base64), ms',
-      floors.map((r) => r.ms),
-      0,
-    ),
-  );
-  console.log(
-    formatSummary(
-      'peak memory, floor, MB',
-      floors.map((r) => r.maxRssMb),
-      0,
-    ),
-  );
+  printSummaries(floors, [
+    ['floor (fflate unzip + Base64), ms', (r) => r.ms, 0],
+    ['peak memory, floor, MB', (r) => r.maxRssMb, 0],
+  ]);
   report(floors, 'library in memory', inMemory);
   report(floors, 'library on disk', onDisk);
 }

@@ -7,10 +7,9 @@ import { chromium, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startHost } from '../host/server';
 import { findChromium } from '../scripts/system.mjs';
 import { makeEpub } from './epubFixture';
-import { call, DIST_DIR, ensureBuild, frameOf } from './browserSteps';
+import { call, ensureBuild, frameOf, startBenchHost } from './browserSteps';
 import { formatSummary, machine } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -162,13 +161,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'marn-epub-browser-'));
   mkdirSync(join(dir, 'storage', 'Books'), { recursive: true });
   writeFileSync(join(dir, 'storage', 'Books', FILE), makeEpub());
-  const host = await startHost({
-    port: 0,
-    mobileSitePort: 0,
-    storageDir: join(dir, 'storage'),
-    dataDir: join(dir, 'data'),
-    distDir: DIST_DIR,
-  });
+  const host = await startBenchHost(dir);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
   const floors: { result: number; peakMb: number }[] = [];

@@ -4,11 +4,11 @@ import { chromium, type Browser, type BrowserContext, type Frame } from '@playwr
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { startHost, type RunningHost } from '../host/server';
+import type { RunningHost } from '../host/server';
 import { buildSamples } from '../scripts/samples/build-samples.mjs';
 import { findChromium } from '../scripts/system.mjs';
 import { App } from '../test/e2e/fixtures';
-import { DIST_DIR, ensureBuild } from './browserSteps';
+import { ensureBuild, startBenchHost } from './browserSteps';
 
 /** Where the emulated storage folder lies on the phone. */
 export const PHONE_ROOT = '/storage/emulated/0';
@@ -32,13 +32,7 @@ export async function startRig(files: Record<string, Uint8Array>): Promise<Rig> 
     await mkdir(dirname(join(storageDir, path)), { recursive: true });
     await writeFile(join(storageDir, path), bytes);
   }
-  const host = await startHost({
-    port: 0,
-    mobileSitePort: 0,
-    storageDir,
-    dataDir: join(dir, 'data'),
-    distDir: DIST_DIR,
-  });
+  const host = await startBenchHost(dir);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
   const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });

@@ -13,6 +13,14 @@ export function formatSummary(label: string, values: readonly number[], digits =
   return `${label}: min ${s.min.toFixed(digits)}  median ${s.median.toFixed(digits)}  max ${s.max.toFixed(digits)}  (n=${values.length})`;
 }
 
+/** One printed line of a benchmark: its label, what it reads of each run, and its decimals. */
+export type SummaryRow<T> = [label: string, value: (run: T, index: number) => number, digits?: number];
+
+/** Prints min / median / max of each row over the runs. */
+export function printSummaries<T>(runs: readonly T[], rows: readonly SummaryRow<T>[]): void {
+  for (const [label, value, digits] of rows) console.log(formatSummary(label, runs.map(value), digits));
+}
+
 export function machine(): string {
   const list = cpus();
   return `${list.length} × ${list[0]?.model ?? 'unknown cpu'}, node ${process.version}`;

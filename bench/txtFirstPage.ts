@@ -5,7 +5,7 @@ import { CREATE_BOOK_LIST } from '../app/library/db/schema';
 import type { App } from '../test/e2e/fixtures';
 import { encodeGbk, novel } from './novelFixture';
 import { newPhone, readerOpened, startRig, txtBookRow } from './readerRig';
-import { formatSummary, machine } from './stats';
+import { machine, printSummaries } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const SIZE = Number(process.env.TXT_MB ?? 20) * 1024 * 1024;
@@ -55,39 +55,13 @@ async function main(): Promise<void> {
   }
   console.log(machine());
   console.log(`Chromium, ${(SIZE / 2 ** 20).toFixed(0)} MB GBK novel, ${RUNS} runs`);
-  console.log(
-    formatSummary(
-      "  TextDecoder('gbk') alone, ms",
-      runs.map((r) => r.floor),
-      1,
-    ),
-  );
-  console.log(
-    formatSummary(
-      '  bytes to chapter table, ms',
-      runs.map((r) => r.chapters),
-      1,
-    ),
-  );
-  console.log(
-    formatSummary(
-      '  bytes to first page drawn, ms',
-      runs.map((r) => r.firstPage),
-      1,
-    ),
-  );
-  console.log(
-    formatSummary(
-      '  ratio chapter table / floor',
-      runs.map((r) => r.chapters / r.floor),
-    ),
-  );
-  console.log(
-    formatSummary(
-      '  ratio first page / floor',
-      runs.map((r) => r.firstPage / r.floor),
-    ),
-  );
+  printSummaries(runs, [
+    ["  TextDecoder('gbk') alone, ms", (r) => r.floor, 1],
+    ['  bytes to chapter table, ms', (r) => r.chapters, 1],
+    ['  bytes to first page drawn, ms', (r) => r.firstPage, 1],
+    ['  ratio chapter table / floor', (r) => r.chapters / r.floor],
+    ['  ratio first page / floor', (r) => r.firstPage / r.floor],
+  ]);
 }
 
 await main();

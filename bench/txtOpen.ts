@@ -10,7 +10,7 @@ import { decodeTxt } from '../app/reader/local/txtDecode';
 import { splitTxt } from '../app/reader/local/txtSplit';
 import { findChromium } from '../scripts/system.mjs';
 import { encodeGbk, novel } from './novelFixture';
-import { formatSummary, machine } from './stats';
+import { machine, printSummaries } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const SIZE = Number(process.env.TXT_MB ?? 20) * 1024 * 1024;
@@ -56,26 +56,11 @@ function timeInNode(sample: Sample): Timing {
 function report(where: 'Node' | 'Chromium', sample: Sample, runs: Timing[]): void {
   const mb = (sample.bytes.length / 2 ** 20).toFixed(1);
   console.log(`${where}, ${sample.label}, ${mb} MB, ${runs[0]?.chapters ?? 0} chapters`);
-  console.log(
-    formatSummary(
-      `  TextDecoder('${floorLabel(sample, where)}') alone, ms`,
-      runs.map((r) => r.floor),
-      1,
-    ),
-  );
-  console.log(
-    formatSummary(
-      '  decodeTxt + splitTxt, ms',
-      runs.map((r) => r.open),
-      1,
-    ),
-  );
-  console.log(
-    formatSummary(
-      '  ratio open / floor',
-      runs.map((r) => r.open / r.floor),
-    ),
-  );
+  printSummaries(runs, [
+    [`  TextDecoder('${floorLabel(sample, where)}') alone, ms`, (r) => r.floor, 1],
+    ['  decodeTxt + splitTxt, ms', (r) => r.open, 1],
+    ['  ratio open / floor', (r) => r.open / r.floor],
+  ]);
 }
 
 /** The two modules as ES modules, built as the app is built; file name to code. */
