@@ -74,11 +74,12 @@ describe('reader settings read from the page store', () => {
         isNormal: 'TRUE',
         tupian: 'Song ',
         Size: 'kaiti',
-        cVoice: 'male',
         cSpeed: '10',
       },
       {},
     ],
+    // the voice is male for "1" only: any other stored text, however odd, is the female voice
+    [{ cVoice: 'male' }, { voice: 'female' }],
     [{ fontSize: '-5px', index: '0', cSpeed: '4.5', spacing: 'toString' }, {}],
   ])('%j', (stored, expected) => {
     const store = createMemoryPageStore(stored);

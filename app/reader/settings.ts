@@ -102,6 +102,13 @@ const fontSize: Setting<number> = {
   format: (px) => `${px}px`,
 };
 
+// "1" is the male voice and any other stored text the female one; nothing stored is the male voice.
+const voice: Setting<Voice> = {
+  key: 'cVoice',
+  parse: (text) => (text === '1' ? 'male' : 'female'),
+  format: (value) => (value === 'male' ? '1' : '0'),
+};
+
 const SETTINGS: { readonly [N in ReaderSettingName]: Setting<ReaderSettings[N]> } = {
   fontSize,
   lineSpacing: choice('spacing', { default: 'default', less: 'less', more: 'more', great: 'great' }),
@@ -114,7 +121,7 @@ const SETTINGS: { readonly [N in ReaderSettingName]: Setting<ReaderSettings[N]> 
   fontFace: choice('tupian', { body: 'heiti', Regular: 'kaiti', Song: 'song' }),
   // Writing null removes the key: no face has been downloaded.
   downloadedFace: choice<DownloadableFace>('Size', { kaiti下载成功: 'kaiti', Song下载成功: 'song' }),
-  voice: choice('cVoice', { 1: 'male', 0: 'female' }),
+  voice,
   speed: integer('cSpeed', 0, 9),
 };
 
