@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chapterList, epubLayout, picturePaths } from './epub';
+import { chapterList, epubContents, picturePaths } from './epub';
 
 function navPoint(title: string, src: string): string {
   return `<navPoint id="n"><navLabel><text>${title}</text></navLabel><content src="${src}"/></navPoint>`;
@@ -47,7 +47,7 @@ describe('chapter list', () => {
   });
 });
 
-describe('archive layout', () => {
+describe('archive contents', () => {
   it.each([
     [['mimetype', 'OPS/toc.ncx', 'OPS/cover.jpg', 'toc.ncx'], 'OPS/toc.ncx', 'true', 'OPS/cover.jpg'],
     [['toc.ncx', 'cover.jpg'], 'toc.ncx', 'false', 'cover.jpg'],
@@ -55,11 +55,11 @@ describe('archive layout', () => {
     [['toc.ncx', 'OPS/cover.jpg'], 'toc.ncx', 'false', null],
     [['OPS/toc.ncx', 'OPS/Images/cover.jpg'], 'OPS/toc.ncx', 'true', null],
   ])('of %j', (paths, tocPath, isOPS, coverPath) => {
-    expect(epubLayout(paths)).toMatchObject({ tocPath, isOPS, coverPath });
+    expect(epubContents(paths)).toMatchObject({ tocPath, isOPS, coverPath });
   });
 
   it.each([[['OEBPS/toc.ncx', 'content.opf']], [['ops/toc.ncx']], [[]]])('is missing for %j', (paths) => {
-    expect(epubLayout(paths)).toBeNull();
+    expect(epubContents(paths)).toBeNull();
   });
 
   it('collects pictures by their extension anywhere in the path, case as written', () => {

@@ -38,7 +38,7 @@ export function chapterList(toc: string): EpubChapter[] {
 }
 
 /** Where an archive keeps its table of contents and its cover. */
-export interface EpubLayout {
+export interface EpubContents {
   tocPath: string;
   /** "true" for the OPS folder, "false" for the archive's root. */
   isOPS: 'true' | 'false';
@@ -46,7 +46,8 @@ export interface EpubLayout {
   pictures: string[];
 }
 
-const LAYOUTS = [
+/** Where the table of contents may stand, with the cover beside it. */
+const TOC_PLACES = [
   { tocPath: 'OPS/toc.ncx', isOPS: 'true', cover: 'OPS/cover.jpg' },
   { tocPath: 'toc.ncx', isOPS: 'false', cover: 'cover.jpg' },
 ] as const;
@@ -58,15 +59,15 @@ export function picturePaths(paths: readonly string[]): string[] {
   return paths.filter((p) => !p.endsWith('/') && PICTURE_MARKS.some((mark) => p.includes(mark)));
 }
 
-/** The archive's layout, or null when it has neither "OPS/toc.ncx" nor "toc.ncx". */
-export function epubLayout(paths: readonly string[]): EpubLayout | null {
+/** What the archive holds for import, or null when it has neither "OPS/toc.ncx" nor "toc.ncx". */
+export function epubContents(paths: readonly string[]): EpubContents | null {
   const present = new Set(paths);
-  const layout = LAYOUTS.find((l) => present.has(l.tocPath));
-  if (!layout) return null;
+  const place = TOC_PLACES.find((l) => present.has(l.tocPath));
+  if (!place) return null;
   return {
-    tocPath: layout.tocPath,
-    isOPS: layout.isOPS,
-    coverPath: present.has(layout.cover) ? layout.cover : null,
+    tocPath: place.tocPath,
+    isOPS: place.isOPS,
+    coverPath: present.has(place.cover) ? place.cover : null,
     pictures: picturePaths(paths),
   };
 }

@@ -2,7 +2,7 @@ import type { SqlDatabase } from '../platform/db/types';
 import type { PhoneStorage } from '../platform/storage/types';
 import { toBase64 } from '../platform/storage/common';
 import { createYielder } from '../platform/yielder';
-import { chapterList, epubLayout, type EpubLayout } from './epub';
+import { chapterList, epubContents, type EpubContents } from './epub';
 import { completeEpubRow, setCover, type AddedBook, type BookFile } from '../library/db/books';
 import { createPictureTable, insertPictures, pictureTable, type StoredPicture } from '../library/db/pictures';
 import type { PendingWrites } from './pending';
@@ -92,13 +92,13 @@ async function storePictures(
 function readCover(
   c: EpubContext,
   archive: ZipArchive,
-  layout: EpubLayout,
+  contents: EpubContents,
   book: AddedBook,
   fileName: string,
 ) {
-  if (layout.coverPath === null) return null;
+  if (contents.coverPath === null) return null;
   try {
-    return PICTURE_PREFIX + toBase64(archive.read(layout.coverPath, MAX_PICTURE_BYTES));
+    return PICTURE_PREFIX + toBase64(archive.read(contents.coverPath, MAX_PICTURE_BYTES));
   } catch (error) {
     if (isTooLarge(error)) c.toast(picturesTooLargeText(fileName, 1));
     c.log(`cover of ${book.name} left out`, error);
@@ -118,12 +118,12 @@ async function openArchive(c: EpubContext, path: string): Promise<ZipArchive> {
  */
 export async function importEpub(c: EpubContext, book: AddedBook, file: EpubFile): Promise<void> {
   const archive = await openArchive(c, file.filePath);
-  const layout = epubLayout(archive.paths);
-  if (!layout) throw new ZipError('missing', 'no table of contents');
-  const menu = chapterList(archive.readText(layout.tocPath, MAX_TOC_BYTES));
-  if (layout.pictures.length > 0) {
+  const contents = epubContents(archive.paths);
+  if (!contents) throw new ZipError('missing', 'no table of contents');
+  const menu = chapterList(archive.readText(contents.tocPath, MAX_TOC_BYTES));
+  if (contents.pictures.length > 0) {
     c.pending.track(
-      storePictures(c, archive, book, file.fileName, layout.pictures).catch((e: unknown) =>
+      storePictures(c, archive, book, file.fileName, contents.pictures).catch((e: unknown) =>
         c.log('pictures failed', e),
       ),
     );
@@ -131,11 +131,11 @@ export async function importEpub(c: EpubContext, book: AddedBook, file: EpubFile
   const stored = completeEpubRow(c.db, {
     name: book.name,
     menu,
-    isOPS: layout.isOPS,
+    isOPS: contents.isOPS,
     bookpath: file.filePath,
   });
   // Started right after the chapter list, so a shelf that reads the library later sees the cover.
-  const cover = readCover(c, archive, layout, book, file.fileName);
+  const cover = readCover(c, archive, contents, book, file.fileName);
   if (cover !== null) {
     c.pending.track(setCover(c.db, book.name, cover).catch((e: unknown) => c.log('cover update failed', e)));
   }

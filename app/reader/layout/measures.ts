@@ -1,6 +1,6 @@
 import { readReaderSettings, type LineSpacing } from '../settings';
 
-/** Measures of a TXT layout: sizes in px, widths of lines in characters and half-width units. */
+/** Measures of line pages: sizes in px, widths of lines in characters and half-width units. */
 export interface Measures {
   fontSize: number;
   /** Line-height factor; a line is lineHeight × fontSize px high. */
