@@ -4,6 +4,13 @@ import { defineConfig } from 'vite';
 
 const root = join(import.meta.dirname, 'app');
 
+/**
+ * Small modules that many screens share, without effects at load: one chunk instead of one file each,
+ * so that a screen's start waits for fewer requests (the bookshelf loads 17 files instead of 24).
+ */
+const SHARED_MODULES =
+  /app[\\/](library[\\/](db[\\/]|bookKeys|bookType|text|localBookList)|net[\\/]api[\\/]|shell[\\/]shellKeys|platform[\\/]window[\\/]address)/;
+
 /** Every page of the application: the host page and one page per screen. */
 function pages(dir: string): Record<string, string> {
   const found: Record<string, string> = {};
@@ -25,7 +32,10 @@ export default defineConfig({
     outDir: join(import.meta.dirname, process.env.DIST_DIR ?? 'dist'),
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: pages(root) },
+    rollupOptions: {
+      input: pages(root),
+      output: { codeSplitting: { groups: [{ name: 'shared', test: SHARED_MODULES }] } },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
