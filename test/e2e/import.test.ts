@@ -1,10 +1,12 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test';
+import { mkdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { CREATE_BOOK_LIST } from '../../app/library/db/schema';
 import { expect, recordToasts, test, type App } from './fixtures';
 import { chooseEpubs, chooseMode, footer, importAndEnd, openFolders, openImport, row } from './importSteps';
 
-// The sample storage of the worker (scripts/samples). Tests of one worker share it, so only the
-// deletion test deletes, and only files no other test counts on.
+// The sample storage of the worker (scripts/samples). Tests of one worker share it: the deletion test
+// deletes only files of its own, put there for it and gone again when it ends.
 const ROOT = '/storage/emulated/0';
 const QUICK_NAMES = [
   '地图册.pdf',
@@ -17,8 +19,23 @@ const QUICK_NAMES = [
   '青石巷的猫.txt',
   '星河旅人.txt',
 ];
-/** The files the deletion test deletes; no other test counts on them. */
-const DELETED = ['边界-10241.txt', '尾声.txt'];
+/** The deletion test's own folder of the storage, with its two files, newer one first. */
+const DOOMED_FOLDER = '删除测试';
+const DOOMED = ['将删甲.txt', '将删乙.txt'];
+
+/** Puts the deletion test's files into the worker's storage; the returned step takes them away. */
+async function putDoomedFiles(storageDir: string): Promise<() => Promise<void>> {
+  const folder = join(storageDir, DOOMED_FOLDER);
+  await mkdir(folder, { recursive: true });
+  for (const [i, name] of DOOMED.entries()) {
+    const file = join(folder, name);
+    await writeFile(file, '将删'.repeat(4000));
+    // Seconds apart, so that the quick list's order of the two is fixed.
+    const at = new Date(Date.now() - i * 1000);
+    await utimes(file, at, at);
+  }
+  return () => rm(folder, { recursive: true, force: true });
+}
 
 /** Books already in the library, so the screen marks them as on the shelf. */
 function shelve(app: App, names: string[]) {
@@ -75,8 +92,7 @@ test.describe('quick list', () => {
   test('lists book files of the media index, newest first, with date, size and badges', async ({ app }) => {
     const { screen } = await openImport(app);
     const shown = await names(screen, 'quick');
-    // The deletion test of this worker may have run first: what it deletes may be missing.
-    expect(shown).toEqual(QUICK_NAMES.filter((n) => shown.includes(n) || !DELETED.includes(n)));
+    expect(shown).toEqual(QUICK_NAMES);
     await expect(row(screen, '星河旅人.txt').locator('.meta span')).toHaveText(['2018/03/07', '12.02KB']);
     await expect(row(screen, '说明书.pdf').locator('.badge')).toHaveCSS(
       'background-color',
@@ -203,10 +219,7 @@ test.describe('directory list', () => {
     await chooseMode(screen, '本地目录');
     await openFolders(screen, 'SD卡', 'Download');
     await expect(nameCells(screen, 'directory').first()).toHaveText('山海旧梦.txt');
-    const shown = await names(screen, 'directory');
-    expect(shown).toEqual(
-      ['山海旧梦.txt', '边界-10241.txt'].filter((n) => shown.includes(n) || !DELETED.includes(n)),
-    );
+    expect(await names(screen, 'directory')).toEqual(['山海旧梦.txt', '边界-10241.txt']);
     await screen.locator('.sort-button').click();
     await expect(app.page.locator('[data-ui="toast"]')).toHaveText('本地目录暂不支持该操作');
   });
@@ -214,34 +227,33 @@ test.describe('directory list', () => {
 
 test.describe('deleting from the storage', () => {
   test('asks with the chosen names, can be cancelled, and removes the files', async ({ app, page }) => {
-    const { screen } = await openImport(app);
-    const quick = footer(screen, 'quick');
-    await quick.locator('.delete').click();
-    await expect(page.locator('[data-ui="toast"]')).toHaveText('请选择需要删除的书籍');
-    const before = (await names(screen, 'quick')).length;
-    for (const name of DELETED) await row(screen, name).click();
-    await quick.locator('.delete').click();
-    const dialog = page.locator('[data-ui="confirm"]');
-    const message = dialog.locator('.hui-dialog-message');
-    expect(await message.evaluate((e) => e.textContent)).toBe(
-      '确定要删除这些书籍?\n边界-10241.txt\n尾声.txt',
-    );
-    await dialog.locator('[data-ui-button="1"]').click();
-    await expect(page.locator('[data-ui="toast"]')).toHaveText('已取消删除');
-    await quick.locator('.delete').click();
-    await dialog.locator('[data-ui-button="0"]').click();
-    await expect(page.locator('[data-ui="toast"]')).toHaveText('删除成功');
-    await expect(quick.locator('.total')).toHaveText(`（共${before - 2}）`);
-    await expect(quick.locator('.count')).toHaveText('0本');
-    await expect(row(screen, '尾声.txt')).toHaveCount(0);
-    for (const path of [
-      'Download/边界-10241.txt',
-      'Books/Novels/长篇连载/二零一八年冬季合集/番外与后记/完结篇/尾声.txt',
-    ]) {
-      const answer = await page.request.get(
-        `${app.host.appUrl}storage/stat?path=${encodeURIComponent(path)}`,
-      );
-      expect(answer.status()).toBe(404);
+    const takeAway = await putDoomedFiles(app.host.storageDir);
+    try {
+      const { screen } = await openImport(app);
+      const quick = footer(screen, 'quick');
+      await quick.locator('.delete').click();
+      await expect(page.locator('[data-ui="toast"]')).toHaveText('请选择需要删除的书籍');
+      const before = (await names(screen, 'quick')).length;
+      for (const name of DOOMED) await row(screen, name).click();
+      await quick.locator('.delete').click();
+      const dialog = page.locator('[data-ui="confirm"]');
+      const message = dialog.locator('.hui-dialog-message');
+      expect(await message.evaluate((e) => e.textContent)).toBe(`确定要删除这些书籍?\n${DOOMED.join('\n')}`);
+      await dialog.locator('[data-ui-button="1"]').click();
+      await expect(page.locator('[data-ui="toast"]')).toHaveText('已取消删除');
+      await quick.locator('.delete').click();
+      await dialog.locator('[data-ui-button="0"]').click();
+      await expect(page.locator('[data-ui="toast"]')).toHaveText('删除成功');
+      await expect(quick.locator('.total')).toHaveText(`（共${before - 2}）`);
+      await expect(quick.locator('.count')).toHaveText('0本');
+      await expect(row(screen, DOOMED[1] ?? '')).toHaveCount(0);
+      for (const name of DOOMED) {
+        const path = encodeURIComponent(`${DOOMED_FOLDER}/${name}`);
+        const answer = await page.request.get(`${app.host.appUrl}storage/stat?path=${path}`);
+        expect(answer.status()).toBe(404);
+      }
+    } finally {
+      await takeAway();
     }
   });
 });
