@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPageStore } from '../platform/store/memory';
 import { readerScheme } from './scheme';
+import { readReaderSettings } from './settings';
 
 describe('reader colours', () => {
   it.each([
@@ -18,6 +19,6 @@ describe('reader colours', () => {
       { page: '#ffffff', text: 'rgba(0,0,0,0.85)', footer: '#282828' },
     ],
   ])('%j', (stored, expected) => {
-    expect(readerScheme(createMemoryPageStore(stored))).toMatchObject(expected);
+    expect(readerScheme(readReaderSettings(createMemoryPageStore(stored)))).toMatchObject(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { readReaderSettings } from './settings';
+import type { ReaderSettings } from './settings';
 
 /** The reader's colours as the stored settings choose them; the chrome's own colours come with it. */
 export interface ReaderScheme {
@@ -13,11 +13,10 @@ export interface ReaderScheme {
   backColor: string;
 }
 
-type Store = { get(key: string): string | null };
-
 /** The swatch colours, with the night or the white day scheme put over them when one is stored. */
-export function readerScheme(store: Store): ReaderScheme {
-  const settings = readReaderSettings(store);
+export function readerScheme(
+  settings: Pick<ReaderSettings, 'colourScheme' | 'pageColour' | 'textColour'>,
+): ReaderScheme {
   if (settings.colourScheme === 'night') {
     return {
       page: '#282828',

@@ -10,9 +10,8 @@ import type { Animation, ChapterSource, PositionStore, ReadingMode, StoredPositi
 export interface SessionOptions {
   els: ReaderElements;
   positions: PositionStore;
-  /** The window's address replace (`p.win.replaceAddress`) and the address of chapter k. */
-  replaceAddress(o: { url: string; title: string }): Promise<void>;
-  address(k: number): { url: string; title: string };
+  /** Puts chapter k into the window's address, without reloading. */
+  replaceAddress(k: number): Promise<void>;
   toast(message: string): void;
   measures: () => Measures;
   measure: MeasureText;
@@ -52,7 +51,7 @@ export class ReadingSession {
       count: () => this.source?.count ?? 0,
       show: (k, from) => this.showChapter(k, from),
       positions: o.positions,
-      replaceAddress: (k) => o.replaceAddress(o.address(k)),
+      replaceAddress: (k) => o.replaceAddress(k),
       showShade: () => (o.els.shade.hidden = false),
       toast: (message) => o.toast(message),
       log: o.log,
@@ -72,9 +71,7 @@ export class ReadingSession {
     this.source = source;
     const { chapter: k, gone } = openingChapter(stored.chapter, opening.requested, source.count);
     if (gone) this.o.toast(CHAPTER_GONE);
-    this.o
-      .replaceAddress(this.o.address(k))
-      .catch((error: unknown) => this.o.log(`address: ${String(error)}`));
+    this.o.replaceAddress(k).catch((error: unknown) => this.o.log(`address: ${String(error)}`));
     const stage = this.createStage(source);
     this.turning = new Turning(this.o.els, stage.chapter, this.moves, stage.columns);
     this.turning.setAnimation(this.animation);

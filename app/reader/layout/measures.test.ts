@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPageStore } from '../../platform/store/memory';
+import { readReaderSettings } from '../settings';
 import { computeMeasures, typographyFrom } from './measures';
 
 describe('layout measures', () => {
@@ -27,6 +28,9 @@ describe('typography from the stored settings', () => {
     [{ fontSize: '0px' }, 12, 1.4],
     [{ fontSize: '1000px' }, 48, 1.4],
   ])('%j', (stored, fontSize, lineHeight) => {
-    expect(typographyFrom(createMemoryPageStore(stored))).toEqual({ fontSize, lineHeight });
+    expect(typographyFrom(readReaderSettings(createMemoryPageStore(stored)))).toEqual({
+      fontSize,
+      lineHeight,
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { readReaderSettings, type LineSpacing } from '../settings';
+import type { LineSpacing, ReaderSettings } from '../settings';
 
 /** Measures of line pages: sizes in px, widths of lines in characters and half-width units. */
 export interface Measures {
@@ -53,7 +53,6 @@ export function computeMeasures(o: {
 }
 
 /** Font size and line-height factor from the stored reader settings. */
-export function typographyFrom(store: { get(key: string): string | null }): Typography {
-  const settings = readReaderSettings(store);
+export function typographyFrom(settings: Pick<ReaderSettings, 'fontSize' | 'lineSpacing'>): Typography {
   return { fontSize: settings.fontSize, lineHeight: LINE_HEIGHTS[settings.lineSpacing] };
 }

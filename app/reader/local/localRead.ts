@@ -24,8 +24,13 @@ const READING_FONT = "'Noto Serif CJK SC', 'Source Han Serif SC', 'Songti SC', s
 
 /** The reader settings as stored: the reading mode, the turn animation, the colours and the type. */
 function readerSettings(store: PageStore) {
-  const { readingMode, turnAnimation } = readReaderSettings(store);
-  return { readingMode, animation: turnAnimation, scheme: readerScheme(store), type: typographyFrom(store) };
+  const settings = readReaderSettings(store);
+  return {
+    readingMode: settings.readingMode,
+    animation: settings.turnAnimation,
+    scheme: readerScheme(settings),
+    type: typographyFrom(settings),
+  };
 }
 
 const p = await startScreen();
@@ -44,8 +49,7 @@ const positions = localPositions(library, p.pageStore, name);
 const session = new ReadingSession({
   els,
   positions,
-  replaceAddress: (o) => p.win.replaceAddress(o),
-  address: (k) => ({ url: address(k), title: '阅读' }),
+  replaceAddress: (k) => p.win.replaceAddress({ url: address(k), title: '阅读' }),
   toast: (message) => void p.ui.toast({ message }),
   ...metrics,
   readingMode,
