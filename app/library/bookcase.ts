@@ -10,7 +10,7 @@ import { docViewerWindow } from './docViewerWindow';
 import { startScreen } from '../shell/screen';
 import { runStartSequence } from '../shell/launch';
 import { openAccountOrLogin, openLoginWindow } from '../shell/login';
-import { remoteWindow, SCREENS } from '../shell/registry';
+import { readingWindow, remoteWindow, SCREENS } from '../shell/registry';
 import { bookcaseView, type BookcaseActions, type BookcaseState, type ShelfKind } from './bookcaseView';
 import { deleteFromShelf } from './deletion';
 import { chapterToOpen, readerDetail } from './opening';
@@ -80,14 +80,16 @@ async function openLocalBook(row: BookRow): Promise<void> {
     });
     return;
   }
-  const url = screenAddress(SCREENS.localRead, { bookName: name, contentId: '0', readFlag: 'true' });
+  const reader = readingWindow(
+    screenAddress(SCREENS.localRead, { bookName: name, contentId: '0', readFlag: 'true' }),
+  );
   if (state.shelf.online.length === 0) {
-    await p.win.create({ id: 'read', url, show: 'slide' });
+    await p.win.create({ ...reader, show: 'slide' });
     return;
   }
-  const reader = await p.win.create({ id: 'read', url, show: false });
+  const hidden = await p.win.create({ ...reader, show: false });
   setTimeout(
-    () => void p.win.show({ target: { key: reader.key }, animation: 'slide' }),
+    () => void p.win.show({ target: { key: hidden.key }, animation: 'slide' }),
     LOCAL_READER_DELAY_MS,
   );
 }

@@ -2,7 +2,7 @@ import { getRequest } from '../platform/window/address';
 import type { Platform } from '../platform/screen';
 import { installExitRule } from './exitRule';
 import { REOPEN_ADDRESS_KEY, SELECTED_TAB_KEY } from './shellKeys';
-import { SCREENS, TAB_SCREENS, tabWindow } from './registry';
+import { readingWindow, SCREENS, TAB_SCREENS, tabWindow } from './registry';
 import { tabGlyphs, TabSwitcher } from './tabSwitcher';
 import { parseTabIndex } from './tabs';
 import { checkVersion } from './versionCheck';
@@ -20,14 +20,14 @@ async function reopenInterruptedReading(p: Platform): Promise<void> {
   const address = p.pageStore.get(REOPEN_ADDRESS_KEY);
   if (!address) return;
   p.pageStore.set(REOPEN_ADDRESS_KEY, '');
-  if (isOwnScreenAddress(address)) await p.win.create({ id: 'read', url: address, show: 'slide' });
+  if (isOwnScreenAddress(address)) await p.win.create({ ...readingWindow(address), show: 'slide' });
 }
 
 /** The launch window's start, run by the bookshelf on every load. */
 export async function runStartSequence(p: Platform): Promise<TabSwitcher> {
   const width = window.innerWidth;
   const params = getRequest(location.search);
-  await p.win.preload({ id: 'read', url: SCREENS.read });
+  await p.win.preload(readingWindow(SCREENS.read));
   await reopenInterruptedReading(p);
   void checkVersion(p);
   installExitRule(p);

@@ -43,6 +43,14 @@ export function remoteWindow(config: AppConfig, id: string, path: string, title:
   return { id, url: config.mobileSiteBase + path, titleBar: standardTitleBar(title) };
 }
 
+/**
+ * The window books are read in. The local reader takes every tap and swipe, those at the left edge
+ * too, so no edge swipe closes it: the book is left with the back key or the back arrow.
+ */
+export function readingWindow(url: string): OpenOptions {
+  return { id: 'read', url, swipeBack: !url.startsWith(SCREENS.localRead) };
+}
+
 /** The tab windows cover the launch window down to the tab bar, and are never swiped away. */
 export function tabWindow(screen: ScreenName): OpenOptions {
   return {

@@ -1,6 +1,6 @@
 import { CREATE_BOOK_LIST } from '../../app/library/db/schema';
 import { screenAddress } from '../../app/platform/window/address';
-import { SCREENS } from '../../app/shell/registry';
+import { readingWindow, SCREENS } from '../../app/shell/registry';
 import { SHORT_EPUB_MENU } from '../../scripts/samples/readerBooks.mjs';
 import { expect, test, type App } from './fixtures';
 import { importBooks } from './importSteps';
@@ -210,7 +210,7 @@ async function openBook1(app: App, rows: Statement[]): Promise<Reader> {
   const shelf = await app.waitForScreen('bookcase');
   await app.sql(shelf, [{ sql: CREATE_BOOK_LIST }, ...rows]);
   const url = screenAddress(SCREENS.localRead, { bookName: 'book1', contentId: '0', readFlag: 'true' });
-  return Reader.of(app, () => app.call(shelf, 'window.create', { id: 'read', url, show: 'slide' }));
+  return Reader.of(app, () => app.call(shelf, 'window.create', { ...readingWindow(url), show: 'slide' }));
 }
 
 test.describe('a book that cannot be read', () => {

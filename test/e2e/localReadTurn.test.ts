@@ -168,3 +168,27 @@ test('cover mode drags: the first move decides the direction, a second finger is
   expect(await reader.settled()).toEqual(second);
   expect(await coverSheet()).toBe(parked);
 });
+
+/** Gestures at the very left edge of the screen, where other windows have the host's edge swipe. */
+const EDGE_GESTURES: [gesture: string, make: (reader: Reader) => Promise<unknown>][] = [
+  ['a tap at x = 5', (reader) => reader.tap({ x: 5, y: 320 })],
+  ['a swipe from the edge', (reader) => reader.drag({ dx: 120 }, { x: 2, y: 320 })],
+];
+
+for (const [mode, store] of TURN_MODES) {
+  test(`${mode} mode: a tap or a swipe at the left edge turns back and the book stays open`, async ({
+    app,
+  }) => {
+    const reader = await openBook(app, MANY_PAGES.txt, store);
+    const first = await reader.settled();
+    for (const [gesture, make] of EDGE_GESTURES) {
+      await reader.tap(FORWARD_ZONE);
+      expect(await reader.settled(), gesture).not.toEqual(first);
+      await make(reader);
+      expect(await reader.settled(), gesture).toEqual(first);
+    }
+    const shown = app.windowBox('read').filter({ has: app.page.locator('iframe[src*="/reader/local/"]') });
+    await expect(shown).toHaveClass(/shown/);
+    await expect(shown.locator('.swipe-strip')).toHaveCount(0);
+  });
+}

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { readingWindow, SCREENS } from './registry';
+
+describe('readingWindow', () => {
+  const CASES: [address: string, swipeBack: boolean][] = [
+    [SCREENS.localRead, false],
+    [`${SCREENS.localRead}?bookName=book1&contentId=3&readFlag=true`, false],
+    [SCREENS.read, true],
+    [`${SCREENS.read}?bookId=7`, true],
+  ];
+  it.each(CASES)('%s: edge swipe %s', (address, swipeBack) => {
+    expect(readingWindow(address)).toEqual({ id: 'read', url: address, swipeBack });
+  });
+});
