@@ -1,15 +1,16 @@
 import { render } from 'lit-html';
 import '../shell/base.css';
 import './CloudBook.css';
-import { statusOf, valueOr, type ApiResult } from '../net/api/answers';
-import { collectedBooks, removeCollected, type CollectedBook } from '../net/api/collections';
+import { statusOf, valueOr } from '../net/api/answers';
+import { collectedBooks, removeCollected } from '../net/api/collections';
 import { loginStatus } from '../net/api/session';
 import { openAccountOrLogin } from '../shell/login';
 import { startScreen } from '../shell/screen';
-import { Collection, putOnShelf } from './cloudBookCollection';
+import { Collection, collectionFailure, putOnShelf, type CollectionOutcome } from './cloudBookCollection';
 import { openLibrary } from './db/open';
 import { shelvedIds } from './db/onlineShelf';
 import { cloudBookView, DELETION, type CloudBookActions, type CloudBookState } from './cloudBookView';
+import { NewestAnswer } from './newestAnswer';
 import { EditSelection } from './selection';
 import { icons } from './shelfParts';
 
@@ -19,7 +20,6 @@ const CLOSE_DELAY_MS = 300;
 const state: CloudBookState = {
   login: null,
   collection: new Collection(),
-  collectionSettled: false,
   tab: 'cloud',
   menuOpen: false,
   editing: false,
@@ -46,24 +46,29 @@ function closeMenu(): void {
 
 const closeWindow = () => p.win.close({ animation: 'slide' });
 
-/** An answer that is no list shows an empty collection; a request that failed keeps what is shown. */
-function booksOf(answer: ApiResult<CollectedBook[]>): CollectedBook[] | null {
-  if (answer.ok) return answer.value;
-  if (answer.failure.kind === 'malformed') return [];
-  log(`collection not answered (${statusOf(answer.failure)})`);
-  return null;
+/** The collection with the shelf's marks; a shelf that cannot be read fails it as the service would. */
+async function fetchCollection(): Promise<CollectionOutcome> {
+  const answer = await collectedBooks(p.http);
+  if (!answer.ok) {
+    log(`collection not answered (${statusOf(answer.failure)})`);
+    return { ok: false, failure: collectionFailure(answer.failure) };
+  }
+  const shelved = await shelvedIds(library).catch((error: unknown) => {
+    log(`reading the shelf: ${String(error)}`);
+    return null;
+  });
+  return shelved ? { ok: true, books: answer.value, shelved } : { ok: false, failure: 'failed' };
 }
 
+/** A retry or a rebuild after a removal makes an answer still on its way stale. */
+const collectionRequests = new NewestAnswer();
+
 async function buildCollection(): Promise<void> {
-  const books = booksOf(await collectedBooks(p.http));
-  if (books) {
-    const shelved = await shelvedIds(library).catch((error: unknown) => {
-      log(`reading the shelf: ${String(error)}`);
-      return null;
-    });
-    if (shelved) state.collection.build(books, shelved);
-  }
-  state.collectionSettled = true;
+  state.collection.reload();
+  draw();
+  const fresh = await collectionRequests.ask(fetchCollection);
+  if (!fresh) return;
+  state.collection.settle(fresh.value);
   draw();
 }
 
@@ -166,6 +171,7 @@ const actions: CloudBookActions = {
     draw();
   },
   onImport: () => void importChosen(),
+  onRetry: () => void buildCollection(),
   onCloseDialog: () => {
     state.dialogOpen = false;
     draw();

@@ -3,7 +3,7 @@ import '../shell/base.css';
 import './bookcase.css';
 import { screenAddress } from '../platform/window/address';
 import { signIn as signInToday } from '../net/api/account';
-import { valueOr } from '../net/api/answers';
+import { statusOf, valueOr } from '../net/api/answers';
 import { bookDirectory, lastRead } from '../net/api/catalogue';
 import { loginStatus } from '../net/api/session';
 import { docViewerWindow } from './docViewerWindow';
@@ -22,6 +22,7 @@ import type { OnlineShelfRow } from './db/onlineShelf';
 import { openLibrary } from './db/open';
 import { readShelf } from './db/shelf';
 import { localBookList } from './localBookList';
+import { NewestAnswer } from './newestAnswer';
 
 const LOCAL_READER_DELAY_MS = 200;
 
@@ -63,12 +64,32 @@ async function showOnlineReader(bookId: string, contentId: string): Promise<void
   await p.win.show({ target: { id: 'read' }, animation: 'slide' });
 }
 
+/**
+ * A tile's directory opens the reader only while the user waits for it: another tap on any tile or on
+ * the reading bar, the avatar, a menu entry or another tab drops the answer still on its way.
+ */
+const directories = new NewestAnswer();
+
+function movingOn<A extends unknown[]>(action: (...args: A) => void): (...args: A) => void {
+  return (...args) => {
+    directories.moveOn();
+    action(...args);
+  };
+}
+
 async function openOnlineBook(row: OnlineShelfRow): Promise<void> {
   const { bookId } = row;
-  const directory = valueOr(await bookDirectory(p.http, bookId), null);
-  // Edit mode may have been entered or left while the directory was on its way.
-  const chapter = directory ? chapterToOpen(directory) : null;
-  if (chapter !== null && !state.editing) await showOnlineReader(bookId, chapter);
+  const fresh = await directories.ask(() => bookDirectory(p.http, bookId));
+  if (!fresh) return;
+  const answer = fresh.value;
+  if (!answer.ok) {
+    log(`directory of ${bookId} not answered (${statusOf(answer.failure)})`);
+    await p.ui.toast({ message: '目录加载失败，请检查网络' });
+    return;
+  }
+  const chapter = chapterToOpen(answer.value);
+  if (chapter === null) await p.ui.toast({ message: '该书暂无章节' });
+  else await showOnlineReader(bookId, chapter);
 }
 
 async function openLocalBook(row: BookRow): Promise<void> {
@@ -94,22 +115,27 @@ async function openLocalBook(row: BookRow): Promise<void> {
   );
 }
 
+let signing = false;
+
+/** The button says "已签到" only once the service has said so. */
 async function signIn(): Promise<void> {
-  state.signShown = true;
-  draw();
   if (signedIn) {
     await p.ui.toast({ message: '已签到' });
     return;
   }
+  if (signing) return;
+  signing = true;
   const answer = await signInToday(p.http);
-  if (answer.ok) {
-    signedIn = true;
-    await p.ui.toast({ message: answer.value === 'signed in' ? '签到成功，获得10张好人卡' : '已签到' });
-  } else {
-    // Not signed in after all (logged out, no answer): the button tells the truth again.
-    state.signShown = false;
-    draw();
+  signing = false;
+  if (!answer.ok) {
+    log(`sign-in not answered (${statusOf(answer.failure)})`);
+    await p.ui.toast({ message: '签到失败，请稍后重试' });
+    return;
   }
+  signedIn = true;
+  state.signShown = true;
+  draw();
+  await p.ui.toast({ message: answer.value === 'signed in' ? '签到成功，获得10张好人卡' : '已签到' });
 }
 
 function enterEditMode(): void {
@@ -166,8 +192,40 @@ async function deleteChosen(): Promise<void> {
   await p.ui.toast({ message: '删除成功' });
 }
 
+const menu: BookcaseActions['menu'] = [
+  {
+    label: '云端书架',
+    icon: icons.cloud,
+    onTap: () => {
+      closeMenu();
+      draw();
+      void p.win.create({ id: 'cloudBook', url: SCREENS.CloudBook });
+    },
+  },
+  {
+    label: '本地导入',
+    icon: icons.phone,
+    onTap: () => {
+      // An edge swipe must not close the import screen in the middle of a batch.
+      void p.win.create({ id: 'localImport', url: SCREENS.import, swipeBack: false });
+      closeMenu();
+      draw();
+    },
+  },
+  { label: '编辑书架', icon: icons.edit, onTap: enterEditMode },
+  {
+    label: '历史记录',
+    icon: icons.history,
+    onTap: () => {
+      closeMenu();
+      draw();
+      void withLogin(() => p.win.create(remoteWindow(p.config, 'history', '/history', '浏览历史')));
+    },
+  },
+];
+
 const actions: BookcaseActions = {
-  onAvatar: () => void openAccountOrLogin(p.win, p.config, loggedIn()),
+  onAvatar: movingOn(() => void openAccountOrLogin(p.win, p.config, loggedIn())),
   onMenuButton: () => {
     state.menuOpen = !state.menuOpen;
     draw();
@@ -176,47 +234,22 @@ const actions: BookcaseActions = {
     closeMenu();
     draw();
   },
-  menu: [
-    {
-      label: '云端书架',
-      icon: icons.cloud,
-      onTap: () => {
-        closeMenu();
-        draw();
-        void p.win.create({ id: 'cloudBook', url: SCREENS.CloudBook });
-      },
-    },
-    {
-      label: '本地导入',
-      icon: icons.phone,
-      onTap: () => {
-        // An edge swipe must not close the import screen in the middle of a batch.
-        void p.win.create({ id: 'localImport', url: SCREENS.import, swipeBack: false });
-        closeMenu();
-        draw();
-      },
-    },
-    { label: '编辑书架', icon: icons.edit, onTap: enterEditMode },
-    {
-      label: '历史记录',
-      icon: icons.history,
-      onTap: () => {
-        closeMenu();
-        draw();
-        void withLogin(() => p.win.create(remoteWindow(p.config, 'history', '/history', '浏览历史')));
-      },
-    },
-  ],
-  onReadingBar: () =>
-    void withLogin(async () => {
-      if (state.lastRead) await showOnlineReader(state.lastRead.bookId, state.lastRead.contentId);
-      else await p.ui.toast({ message: '暂无阅读记录' });
-    }),
+  menu: menu.map((entry) => ({ ...entry, onTap: movingOn(entry.onTap) })),
+  onReadingBar: movingOn(
+    () =>
+      void withLogin(async () => {
+        if (state.lastRead) await showOnlineReader(state.lastRead.bookId, state.lastRead.contentId);
+        else await p.ui.toast({ message: '暂无阅读记录' });
+      }),
+  ),
   onSign: () => void signIn(),
-  onOnlineTile: (row) => void openOnlineBook(row),
-  onLocalTile: (row) => {
-    if (!state.editing) void openLocalBook(row);
+  // In edit mode a tap on a tile is a tap on its selection cover: it opens nothing.
+  onOnlineTile: (row) => {
+    if (!state.editing) void openOnlineBook(row);
   },
+  onLocalTile: movingOn((row) => {
+    if (!state.editing) void openLocalBook(row);
+  }),
   onCover: (kind, key) => {
     state.selection.list(kind).toggle(key);
     draw();
@@ -255,6 +288,9 @@ async function loadLastRead(): Promise<void> {
 }
 
 draw();
-await runStartSequence(p);
+const tabs = await runStartSequence(p);
+tabs.onSelect((tab) => {
+  if (tab !== 0) directories.moveOn();
+});
 p.win.onEvent('freshen', () => void buildGrid());
 await Promise.all([loadLoginStatus(), loadLastRead(), buildGrid()]);

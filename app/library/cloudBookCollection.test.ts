@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createNodeSqlBackend } from '../platform/db/node';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/db/types';
-import { Collection, putOnShelf } from './cloudBookCollection';
+import type { ApiFailure } from '../net/api/answers';
+import { Collection, collectionFailure, putOnShelf, type CollectionOutcome } from './cloudBookCollection';
 import { shelvedIds } from './db/onlineShelf';
 import { openLibrary } from './db/open';
 import { CREATE_TOVIK_ONLINE_LIST } from './db/schema';
@@ -36,9 +37,15 @@ async function shelfWith(ids: SqlValue[]) {
   return { backend, db };
 }
 
+const loaded = (shelved: string[] = [], books = answer): CollectionOutcome => ({
+  ok: true,
+  books,
+  shelved: new Set(shelved),
+});
+
 function collection(shelved: string[] = []): Collection {
   const c = new Collection();
-  c.build(answer, new Set(shelved));
+  c.settle(loaded(shelved));
   return c;
 }
 
@@ -47,7 +54,7 @@ describe('building the collection', () => {
     const { db } = await shelfWith([9, '7', 40]);
     const shelved = await shelvedIds(db);
     const c = new Collection();
-    c.build(answer, shelved ?? new Set());
+    c.settle({ ok: true, books: answer, shelved: shelved ?? new Set() });
     expect(c.entries.map((e) => [e.bookId, e.onShelf, e.chosen])).toEqual([
       [7, true, false],
       [2, false, false],
@@ -64,8 +71,44 @@ describe('building the collection', () => {
   it('a rebuild starts every book unchosen again', () => {
     const c = collection();
     c.toggleChosen('2');
-    c.build(answer, new Set(['2']));
+    c.settle(loaded(['2']));
     expect([c.chosenCount, c.entries[1]?.onShelf]).toEqual([0, true]);
+  });
+});
+
+describe('where the collection stands', () => {
+  it.each<[string, ApiFailure, string]>([
+    ['a login is wanted', { kind: 'refused', status: 401, body: null }, 'logged out'],
+    ['the service refused otherwise', { kind: 'refused', status: 500, body: null }, 'failed'],
+    ['nothing answered', { kind: 'no answer' }, 'failed'],
+    ['the answer was no list', { kind: 'malformed', problem: 'not a list' }, 'failed'],
+  ])('a failed request when %s', (_, failure, expected) => {
+    expect(collectionFailure(failure)).toBe(expected);
+  });
+
+  it('is loading until the first answer, and only an empty answer is an empty collection', () => {
+    const c = new Collection();
+    expect(c.status).toBe('loading');
+    c.settle(loaded([], []));
+    expect([c.status, c.entries]).toEqual(['loaded', []]);
+  });
+
+  it('a failure empties what was shown and chosen; a retry loads again and then shows the answer', () => {
+    const c = collection();
+    c.toggleChosen('7');
+    c.settle({ ok: false, failure: 'failed' });
+    expect([c.status, c.entries, c.chosenCount]).toEqual(['failed', [], 0]);
+    c.reload();
+    expect(c.status).toBe('loading');
+    c.settle(loaded(['9']));
+    expect([c.status, c.ids]).toEqual(['loaded', ['7', '2', '9']]);
+  });
+
+  it('asking again keeps the shown collection and its choices until the answer comes', () => {
+    const c = collection();
+    c.toggleChosen('2');
+    c.reload();
+    expect([c.status, c.ids, c.chosenCount]).toEqual(['loaded', ['7', '2', '9'], 1]);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { ApiFailure } from '../net/api/answers';
 import type { CollectedBook } from '../net/api/collections';
 import type { SqlDatabase } from '../platform/db/types';
 import { insertOnlineRows } from './db/onlineShelf';
@@ -9,20 +10,57 @@ export interface CollectionEntry extends CollectedBook {
   onShelf: boolean;
 }
 
+/** Why no collection shows: the service wants a login first, or the list could not be had. */
+export type CollectionFailure = 'logged out' | 'failed';
+
+/** Where the collection stands: only 'loaded' with no entries is a user without books. */
+export type CollectionStatus = 'loading' | 'loaded' | CollectionFailure;
+
+/** How one request for the collection ended. */
+export type CollectionOutcome =
+  | { ok: true; books: readonly CollectedBook[]; shelved: ReadonlySet<string> }
+  | { ok: false; failure: CollectionFailure };
+
+const NOT_LOGGED_IN = 401;
+
+export function collectionFailure(failure: ApiFailure): CollectionFailure {
+  return failure.kind === 'refused' && failure.status === NOT_LOGGED_IN ? 'logged out' : 'failed';
+}
+
 /**
  * The collection in answer order; choices count only for books that are not on the shelf yet. Ids
  * compare as text, so a row that stored the id as text still marks the book.
  */
 export class Collection {
   private items: CollectionEntry[] = [];
+  private current: CollectionStatus = 'loading';
 
   get entries(): readonly CollectionEntry[] {
     return this.items;
   }
 
+  get status(): CollectionStatus {
+    return this.current;
+  }
+
+  /** Asking again: a shown collection stays until the answer replaces it; a failure gives way. */
+  reload(): void {
+    if (this.current !== 'loaded') this.current = 'loading';
+  }
+
+  /** A failure empties the collection, so that nothing is shown or chosen that may be gone. */
+  settle(outcome: CollectionOutcome): void {
+    if (outcome.ok) this.build(outcome.books, outcome.shelved);
+    else {
+      this.items = [];
+      this.current = outcome.failure;
+    }
+  }
+
   /** Replaces the collection: every entry starts unchosen and is marked when the shelf holds it. */
-  build(books: readonly CollectedBook[], shelved: ReadonlySet<string>): void {
+  private build(books: readonly CollectedBook[], shelved: ReadonlySet<string>): void {
     this.items = books.map((book) => ({ ...book, chosen: false, onShelf: shelved.has(text(book.bookId)) }));
+    this.current = 'loaded';
   }
 
   /** Flips the book's choice; false (and nothing changes) when the book is on the shelf. */

@@ -1,7 +1,7 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import type { LoginStatus } from '../net/api/session';
 import { lineIcon, markIcon, shelvedMarkIcon } from '../shell/icons';
-import type { Collection, CollectionEntry } from './cloudBookCollection';
+import type { Collection, CollectionEntry, CollectionFailure } from './cloudBookCollection';
 import type { EditSelection } from './selection';
 import { text } from './text';
 import {
@@ -21,8 +21,6 @@ export const DELETION = 'collection';
 export interface CloudBookState {
   login: LoginStatus | null;
   collection: Collection;
-  /** The first collection request has been answered or has failed. */
-  collectionSettled: boolean;
   tab: CloudTab;
   menuOpen: boolean;
   editing: boolean;
@@ -40,6 +38,7 @@ export interface CloudBookActions extends EditBarActions {
   onTile: (key: string) => void;
   onCover: (key: string) => void;
   onImport: () => void;
+  onRetry: () => void;
   onCloseDialog: () => void;
 }
 
@@ -121,18 +120,35 @@ function collectionTile(
   });
 }
 
-function emptyNote(note: string, part: string): TemplateResult {
+function note(
+  message: string,
+  part: string,
+  action: TemplateResult | typeof nothing = nothing,
+): TemplateResult {
   return html`<div class="cloud-empty" data-part=${part}>
     ${icons.cloud()}
-    <p>${note}</p>
+    <p>${message}</p>
+    ${action}
   </div>`;
 }
 
+const FAILURE_NOTES: Record<CollectionFailure, string> = {
+  'logged out': '登录后可查看收藏的书籍',
+  failed: '加载失败',
+};
+
+function failureNote(failure: CollectionFailure, onRetry: () => void): TemplateResult {
+  const retry = html`<button type="button" class="retry-button" data-action="retry" @click=${onRetry}>
+    重试
+  </button>`;
+  return note(FAILURE_NOTES[failure], 'collection-failed', retry);
+}
+
 function content(state: CloudBookState, a: CloudBookActions, imageBase: string): TemplateResult {
-  if (state.tab === 'cloud') return emptyNote('暂无云端书籍', 'cloud-area');
-  const entries = state.collection.entries;
-  if (entries.length === 0)
-    return state.collectionSettled ? emptyNote('暂无收藏的书籍', 'collection-empty') : html``;
+  if (state.tab === 'cloud') return note('暂无云端书籍', 'cloud-area');
+  const { status, entries } = state.collection;
+  if (status === 'failed' || status === 'logged out') return failureNote(status, a.onRetry);
+  if (entries.length === 0) return status === 'loaded' ? note('暂无收藏的书籍', 'collection-empty') : html``;
   return html`<ul class="grid" data-part="collection">
     ${entries.map((entry) => collectionTile(entry, state, a, imageBase))}
   </ul>`;

@@ -19,6 +19,7 @@ export const TAB_BAR = 'tabBar';
 /** Switches between the bookshelf (tab 0) and the windows of tabs 1 to 4. */
 export class TabSwitcher {
   selected = 0;
+  private readonly selectHandlers: ((tab: number) => void)[] = [];
 
   constructor(
     private readonly p: Pick<Platform, 'win' | 'views' | 'pageStore'>,
@@ -34,8 +35,14 @@ export class TabSwitcher {
     await Promise.all(ops.map((op) => this.p.views.draw({ view: TAB_BAR, ...op })));
   }
 
+  /** Called on every tab the user selects, before its window shows. */
+  onSelect(handler: (tab: number) => void): void {
+    this.selectHandlers.push(handler);
+  }
+
   /** A click on the selected tab repeats the same steps. */
   async select(tab: number): Promise<void> {
+    for (const handler of this.selectHandlers) handler(tab);
     const previous = this.selected;
     this.selected = tab;
     if (this.options.remember) this.p.pageStore.set(SELECTED_TAB_KEY, String(tab));

@@ -42,6 +42,10 @@ async function shelfWith(app: App, online: number[], local: ReturnType<typeof lo
 
 const names = (shelf: Frame) => shelf.locator('.tile .tile-name');
 
+const DIRECTORY = '/catalog/queryBookDirectory.shtml';
+/** Long enough for a user to move on while the directory is on its way. */
+const SLOW_MS = 1500;
+
 async function tapMenu(shelf: Frame, entry: string): Promise<void> {
   await shelf.locator('[data-part="menu-button"]').click();
   await shelf.locator(`[data-part="menu"] [data-entry="${entry}"]`).click();
@@ -204,27 +208,56 @@ test.describe('opening books', () => {
     await expect(app.windowBox('read')).toHaveClass(/shown/);
   });
 
-  for (const [what, fault] of [
-    ['a directory without chapters', { body: 'missing-fields' }],
-    ['a failing directory request', { status: 500 }],
+  for (const [what, fault, toast] of [
+    ['a directory the app cannot read', { body: 'missing-fields' }, '目录加载失败，请检查网络'],
+    ['a failing directory request', { status: 500 }, '目录加载失败，请检查网络'],
+    [
+      'a book without chapters',
+      { json: { bookHit: null, bookCustom: { volumeCustomList: [] } } },
+      '该书暂无章节',
+    ],
   ] as const) {
-    test(`${what} opens nothing`, async ({ app }) => {
+    test(`${what} opens nothing and says "${toast}"; the next tap opens the book`, async ({ app, page }) => {
       const shelf = await shelfWith(app, [7], []);
-      await app.fault('/catalog/queryBookDirectory.shtml', fault);
+      const toasts = await recordToasts(page);
+      await app.fault(DIRECTORY, fault);
       await shelf.locator('.tile[data-key="7"]').click();
-      await app.page.waitForTimeout(500);
+      await expect.poll(toasts).toEqual([toast]);
       await expect(app.windowBox('read')).not.toHaveClass(/shown/);
+      await expect(page.locator('[data-ui="waiting"]')).toHaveCount(0);
+      await app.clearFaults();
+      await shelf.locator('.tile[data-key="7"]').click();
+      await expect(app.windowBox('read')).toHaveClass(/shown/);
     });
   }
 
-  test('edit mode entered while the directory is on its way keeps the reader closed', async ({ app }) => {
+  test('a slow directory still opens the reader for a user who waits for it', async ({ app }) => {
     const shelf = await shelfWith(app, [7], []);
-    await app.fault('/catalog/queryBookDirectory.shtml', { delayMs: 800 });
+    await app.fault(DIRECTORY, { delayMs: SLOW_MS });
     await shelf.locator('.tile[data-key="7"]').click();
-    await tapMenu(shelf, '编辑书架');
-    await app.page.waitForTimeout(1200);
-    await expect(app.windowBox('read')).not.toHaveClass(/shown/);
+    await expect(app.windowBox('read')).toHaveClass(/shown/, { timeout: SLOW_MS + 3000 });
   });
+
+  for (const [what, moveOn] of [
+    ['enters edit mode', (_: App, shelf: Frame) => tapMenu(shelf, '编辑书架')],
+    ['taps a local book', (_: App, shelf: Frame) => shelf.locator('.tile[data-key="book1"]').click()],
+    ['opens the cloud bookshelf', (_: App, shelf: Frame) => tapMenu(shelf, '云端书架')],
+    ['goes to another tab', (app: App) => app.tapTab(1)],
+  ] as const) {
+    test(`a directory that comes after the user ${what} does not open the reader`, async ({ app, page }) => {
+      const shelf = await shelfWith(app, [7], [localRow(1, 'a.txt', 'txt')]);
+      const toasts = await recordToasts(page);
+      await app.fault(DIRECTORY, { delayMs: SLOW_MS });
+      const answered = page.waitForResponse((r) => r.url().includes(DIRECTORY));
+      await shelf.locator('.tile[data-key="7"]').click();
+      await moveOn(app, shelf);
+      await answered;
+      await page.waitForTimeout(500);
+      // The online reader is the window "read" the launch preloaded; a local book opens one of its own.
+      await expect(app.windowBox('read').first()).not.toHaveClass(/shown/);
+      expect(await toasts()).toEqual([]);
+    });
+  }
 
   test('local books open the local reader or the document viewer in a window "read"', async ({ app }) => {
     const atlas = `${ROOT}/Books/PDF/地图册.pdf`;
@@ -297,10 +330,45 @@ test.describe('account parts', () => {
     await app.fault('/card/sign.shtml', { status: 503 });
     await app.restart();
     const shelf = await app.waitForScreen('bookcase');
+    const toasts = await recordToasts(app.page);
     await expect(shelf.locator('.recent-title')).toHaveText(' 无');
     await expect(shelf.locator('[data-part="avatar"] img')).toHaveCount(0);
     await shelf.locator('[data-part="sign"]').click();
+    await expect.poll(toasts).toEqual(['签到失败，请稍后重试']);
     await expect(shelf.locator('[data-part="sign"]')).toHaveText('签到');
+  });
+
+  test('a sign-in answer that is not the service’s success says it failed; the next sign-in counts', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.logIn(await app.waitForScreen('bookcase'), 'newcomer');
+    await app.restart();
+    const shelf = await app.waitForScreen('bookcase');
+    const sign = shelf.locator('[data-part="sign"]');
+    const toasts = await recordToasts(page);
+    const faults = [
+      { body: 'missing-fields' },
+      { body: 'not-json' },
+      { json: { code: 500, msg: '签到失败' } },
+      { status: 409 },
+      { status: 401, json: { code: 401, msg: '请先登录' } },
+    ];
+    for (const [at, fault] of faults.entries()) {
+      await app.fault('/card/sign.shtml', fault);
+      await sign.click();
+      await expect.poll(toasts).toHaveLength(at + 1);
+      await expect(sign).toHaveText('签到');
+    }
+    expect(new Set(await toasts())).toEqual(new Set(['签到失败，请稍后重试']));
+    await expect(page.locator('[data-ui="waiting"]')).toHaveCount(0);
+    await app.screenshot('bookcase-sign-failed');
+    await app.clearFaults();
+    await sign.click();
+    await expect(sign).toHaveText('已签到');
+    await expect.poll(toasts).toHaveLength(faults.length + 1);
+    expect((await toasts()).at(-1)).toBe('签到成功，获得10张好人卡');
   });
 });
 

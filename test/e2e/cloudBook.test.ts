@@ -36,8 +36,8 @@ interface Start {
   user?: string;
   /** Positions in the user's collection of the books already on the bookshelf. */
   shelved?: number[];
-  /** The collection request fails from the restart on. */
-  noCollection?: boolean;
+  /** The collection request misbehaves so from the restart on. */
+  collectionFault?: Record<string, unknown>;
 }
 
 /** Logs in, puts books on the shelf, starts the phone again and opens the cloud bookshelf. */
@@ -57,7 +57,7 @@ async function openCloudBook(app: App, start: Start = {}) {
       };
     }),
   );
-  if (start.noCollection) await app.fault(COLLECTION, { status: 500 });
+  if (start.collectionFault) await app.fault(COLLECTION, start.collectionFault);
   await app.restart();
   const shelf = await app.waitForScreen('bookcase');
   await tapMenu(shelf, '云端书架');
@@ -122,18 +122,42 @@ test.describe('the collection', () => {
     await app.screenshot('cloudBook-collection');
   });
 
-  for (const [name, start] of [
-    ['logged out', {}],
-    ['with no answer from the service', { user: 'reader', noCollection: true }],
+  test('an empty answer is an empty collection', async ({ app }) => {
+    const { cloud } = await openCloudBook(app, { user: 'reader', collectionFault: { json: [] } });
+    await showCollection(cloud);
+    await expect(cloud.locator('[data-part="collection-empty"]')).toHaveText('暂无收藏的书籍');
+    await expect(cloud.locator('[data-part="collection-failed"]')).toHaveCount(0);
+    await expect(count(cloud)).toHaveText('选中(0本)');
+  });
+
+  for (const [name, fault, note] of [
+    ['a server error', { status: 500 }, '加载失败'],
+    ['an answer that is no list', { body: 'missing-fields' }, '加载失败'],
+    ['an answer that is no JSON', { body: 'not-json' }, '加载失败'],
   ] as const) {
-    test(`${name}, the collection is empty`, async ({ app }) => {
-      const { cloud } = await openCloudBook(app, start);
+    test(`${name} says "${note}"; "重试" asks again and shows the books`, async ({ app, page }) => {
+      const { cloud, collected } = await openCloudBook(app, { user: 'reader', collectionFault: fault });
       await showCollection(cloud);
-      await expect(cloud.locator('[data-part="collection-empty"]')).toBeVisible();
+      const failed = cloud.locator('[data-part="collection-failed"]');
+      await expect(failed.locator('p')).toHaveText(note);
+      await expect(cloud.locator('[data-part="collection-empty"]')).toHaveCount(0);
       await expect(cloud.locator('.tile')).toHaveCount(0);
-      await expect(count(cloud)).toHaveText('选中(0本)');
+      await expect(page.locator('[data-ui="waiting"]')).toHaveCount(0);
+      if (name === 'a server error') await app.screenshot('cloudBook-failed');
+      await app.clearFaults();
+      await failed.locator('[data-action="retry"]').click();
+      await expect(cloud.locator('.tile .tile-name')).toHaveText(collected.map((b) => b.bookName));
+      await expect(failed).toHaveCount(0);
     });
   }
+
+  test('logged out, the collection asks for a login instead of showing none', async ({ app }) => {
+    const { cloud } = await openCloudBook(app);
+    await showCollection(cloud);
+    await expect(cloud.locator('[data-part="collection-failed"] p')).toHaveText('登录后可查看收藏的书籍');
+    await expect(cloud.locator('[data-part="collection-empty"]')).toHaveCount(0);
+    await expect(count(cloud)).toHaveText('选中(0本)');
+  });
 });
 
 test.describe('choosing and "导入本地"', () => {

@@ -200,6 +200,12 @@ export class App {
     expect(response.status()).toBe(204);
   }
 
+  /** The service behaves again on every endpoint. */
+  async clearFaults(): Promise<void> {
+    const response = await this.page.request.delete(`${this.host.appUrl}__test/faults`);
+    expect(response.status()).toBe(204);
+  }
+
   async screenshot(name: string): Promise<void> {
     await this.page.screenshot({
       path: join(process.env.TEST_RESULTS_DIR ?? 'test-results', 'screens', `${name}.png`),
@@ -247,9 +253,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   app: async ({ page, host }, use) => {
-    await use(new App(page, host));
+    const app = new App(page, host);
+    await use(app);
     // Faults are the worker host's: the next test starts with a service that behaves.
-    await page.request.delete(`${host.appUrl}__test/faults`);
+    await app.clearFaults();
   },
 });
 

@@ -40,6 +40,11 @@ export const numberOrText = primitive(
   (v): v is number | string => typeof v === 'number' || typeof v === 'string',
 );
 
+/** Exactly this value: for the code that tells an answer's form. */
+export function exactly<T extends string | number | boolean>(expected: T): Reader<T> {
+  return (value) => (value === expected ? good(expected) : bad(`not ${JSON.stringify(expected)}`));
+}
+
 /** Anything at all: for answers of which nothing is used. */
 export const anything: Reader<unknown> = good;
 

@@ -30,6 +30,7 @@ const malformed = (problem: string): ApiResult<never> => ({
 });
 
 const NOT_LOGGED_IN = { code: 401, msg: '请先登录' };
+const BALANCE = { payCardAmount: 0, welfareCardAmount: 10 };
 
 /** Every endpoint tells these apart the same way. */
 const FAILED_REQUESTS: Row[] = [
@@ -199,9 +200,28 @@ const ENDPOINTS: Endpoint[] = [
     call: signIn,
     request: { path: '/card/sign.shtml', session: true },
     answers: [
-      ['signed in', answer({ code: 200, msg: '签到成功', amount: {} }), value('signed in')],
-      ['any other answer: nothing of it is used', answer({}), value('signed in')],
+      ['signed in', answer({ code: 200, msg: '签到成功', amount: BALANCE }), value('signed in')],
+      ['an empty object', answer({}), malformed('code: not 200')],
+      ['no object', answer('ok'), malformed('not an object')],
+      ['a code as text', answer({ code: '200', amount: BALANCE }), malformed('code: not 200')],
+      [
+        'a refusal code in a 200 answer',
+        answer({ code: 409, msg: '今日已签到' }),
+        malformed('code: not 200'),
+      ],
+      ['no balance', answer({ code: 200, msg: '签到成功' }), malformed('amount: not an object')],
+      [
+        'a balance without its free cards',
+        answer({ code: 200, amount: { payCardAmount: 0 } }),
+        malformed('amount: welfareCardAmount: not a number'),
+      ],
       ['signed in before', refusal(409, { code: 409, msg: '今日已签到' }), value('already signed in')],
+      [
+        'a 409 without the service’s code',
+        refusal(409, { msg: 'fault 409' }),
+        refused(409, { msg: 'fault 409' }),
+      ],
+      ['a 409 without a body', refusal(409), refused(409)],
       ['a refusal', refusal(401, NOT_LOGGED_IN), refused(401, NOT_LOGGED_IN)],
     ],
   },
