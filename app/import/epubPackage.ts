@@ -75,10 +75,14 @@ function readPackage(archive: EntryReader, path: string): PackageDocument {
 const withProperty = (doc: PackageDocument, property: string) =>
   [...doc.items.values()].find((item) => item.properties.includes(property));
 
+/** A table of contents file and the reader of its kind; null entries for a file that is none. */
+interface TableOfContents {
+  item: ManifestItem;
+  read: (text: string) => TocEntry[] | null;
+}
+
 /** Its nav document when it has one, else its NCX: by the spine's toc, else by media type. */
-function tableOfContents(
-  doc: PackageDocument,
-): { item: ManifestItem; read: (text: string) => TocEntry[] | null } | null {
+function tableOfContents(doc: PackageDocument): TableOfContents | null {
   const nav = withProperty(doc, 'nav');
   if (nav) return { item: nav, read: navEntries };
   const ncx = doc.items.get(doc.tocId) ?? [...doc.items.values()].find((item) => item.mediaType === NCX_TYPE);
@@ -87,10 +91,7 @@ function tableOfContents(
 
 const orderTitle = (i: number) => `第${i + 1}章`;
 
-function tocChapters(
-  archive: EntryReader,
-  toc: NonNullable<ReturnType<typeof tableOfContents>>,
-): EpubChapter[] {
+function tocChapters(archive: EntryReader, toc: TableOfContents): EpubChapter[] {
   const path = toc.item.path;
   if (path === null) throw unreadable('table of contents outside the archive');
   const entries = toc.read(archive.readText(path, MAX_TOC_BYTES));
