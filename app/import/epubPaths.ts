@@ -15,7 +15,7 @@ function percentDecoded(path: string): string {
   }
 }
 
-/** Steps of a relative path from a folder; null when ".." climbs above the archive's root. */
+/** A relative path followed from a folder; null when ".." climbs above the archive's root. */
 function resolved(folder: string, path: string): string | null {
   const steps = folder.split('/').filter((step) => step !== '');
   for (const step of path.split('/')) {
@@ -35,5 +35,8 @@ export function archivePath(href: string, folder: string): string | null {
   const written = decodeReferences(href.trim());
   const path = written.replace(/[#?].*$/s, '');
   if (SCHEME.test(path) || path.startsWith('/') || path.startsWith('\\')) return null;
-  return resolved(folder, percentDecoded(path));
+  const decoded = percentDecoded(path);
+  // An href to no file, or to a folder, names no entry.
+  if (decoded === '' || decoded.endsWith('/')) return null;
+  return resolved(folder, decoded);
 }
