@@ -47,14 +47,11 @@ export function xmlTokens(xml: string): XmlToken[] {
     const [, cdata, slash, name, rest] = m;
     if (cdata !== undefined) tokens.push({ kind: 'text', text: cdata });
     if (name === undefined || rest === undefined) continue;
-    const tag: XmlTag = {
-      kind: 'tag',
-      name: localName(name),
-      closing: slash === '/',
-      attributes: attributesOf(rest),
-    };
-    tokens.push(tag);
-    if (!tag.closing && rest.trimEnd().endsWith('/')) tokens.push({ ...tag, closing: true });
+    const empty = rest.trimEnd().endsWith('/');
+    const attributes = attributesOf(empty ? rest.trimEnd().slice(0, -1) : rest);
+    tokens.push({ kind: 'tag', name: localName(name), closing: slash === '/', attributes });
+    if (empty && slash !== '/')
+      tokens.push({ kind: 'tag', name: localName(name), closing: true, attributes: new Map() });
   }
   textUpTo(xml.length);
   return tokens;
