@@ -3,7 +3,9 @@ import { strToU8, zipSync, type Zippable } from 'fflate';
 export const PICTURES = 300;
 const PICTURE_BYTES = 100 * 1024;
 
-/** Pictures of random bytes: as incompressible as real photographs. */
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Pictures of random bytes after a PNG's signature: as incompressible as real photographs. */
 export function makeEpub(): Uint8Array {
   let seed = 12345;
   const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) & 0xff;
@@ -18,6 +20,7 @@ export function makeEpub(): Uint8Array {
   for (let i = 0; i < PICTURES; i++) {
     const bytes = new Uint8Array(PICTURE_BYTES);
     for (let j = 0; j < bytes.length; j++) bytes[j] = random();
+    bytes.set(PNG_SIGNATURE);
     files[`OPS/images/p${i}.png`] = [bytes, { level: 0 }];
   }
   return zipSync(files);

@@ -44,7 +44,11 @@ async function ours(archive: Uint8Array, onDisk: boolean): Promise<number> {
       filePath: PATH,
     });
     await pending.settled();
-    return performance.now() - started;
+    const ms = performance.now() - started;
+    // A fixture whose pictures the import leaves out would time far less than the work.
+    const [stored] = await db.run([{ sql: `SELECT count(*) AS n FROM ${book.name}` }]);
+    if (stored?.rows[0]?.n !== PICTURES) throw new Error(`pictures stored: ${String(stored?.rows[0]?.n)}`);
+    return ms;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -12,8 +12,15 @@ import { PendingWrites } from './pending';
 
 const ROOT = '/storage/emulated/0';
 const TOC = '<navMap><navLabel><text>一</text></navLabel><content src="c1.xhtml#top"/></navMap>';
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const JPG = new Uint8Array([0xff, 0xd8, 0xff, 9, 9]);
+
+/** A PNG's signature, then zeros past what a picture may be. */
+function bigPicture(): Uint8Array {
+  const bytes = new Uint8Array(9 * 1024 * 1024);
+  bytes.set(PNG);
+  return bytes;
+}
 
 function epub(files: Zippable): MemoryFile {
   return { bytes: zipSync(files) };
@@ -30,7 +37,7 @@ const SAMPLES: Record<string, MemoryFile> = {
   // Zeros pack small: an entry that would unpack to more than a picture may be.
   'huge.epub': epub({
     'OPS/toc.ncx': strToU8(TOC),
-    'OPS/Images/big.png': new Uint8Array(9 * 1024 * 1024),
+    'OPS/Images/big.png': bigPicture(),
     'OPS/Images/p.png': PNG,
   }),
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chapterList, epubContents, picturePaths } from './epub';
+import { chapterList, epubContents } from './epub';
 
 function navPoint(title: string, src: string): string {
   return `<navPoint id="n"><navLabel><text>${title}</text></navLabel><content src="${src}"/></navPoint>`;
@@ -60,10 +60,5 @@ describe('archive contents', () => {
 
   it.each([[['OEBPS/toc.ncx', 'content.opf']], [['ops/toc.ncx']], [[]]])('is missing for %j', (paths) => {
     expect(epubContents(paths)).toBeNull();
-  });
-
-  it('collects pictures by their extension anywhere in the path, case as written', () => {
-    const paths = ['a.jpg', 'b.PNG', 'c.svg', 'd.png.bak', 'e.jpeg', 'img.jpg/', 'f/g.png', 'h.gif'];
-    expect(picturePaths(paths)).toEqual(['a.jpg', 'c.svg', 'd.png.bak', 'f/g.png']);
   });
 });

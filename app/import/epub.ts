@@ -1,4 +1,6 @@
 import type { EpubChapter } from '../library/db/menu';
+import { MAX_TOC_BYTES, packageContents, type EntryReader } from './epubPackage';
+import { pictureCandidates } from './pictureBytes';
 
 const LABEL = '<navLabel><text>';
 const LABEL_END = '</text></navLabel>';
@@ -37,13 +39,12 @@ export function chapterList(toc: string): EpubChapter[] {
     });
 }
 
-/** Where an archive keeps its table of contents and its cover. */
+/** Where an archive of the first layouts keeps its table of contents and its cover. */
 export interface EpubContents {
   tocPath: string;
   /** "true" for the OPS folder, "false" for the archive's root. */
   isOPS: 'true' | 'false';
   coverPath: string | null;
-  pictures: string[];
 }
 
 /** Where the table of contents may stand, with the cover beside it. */
@@ -52,14 +53,7 @@ const TOC_PLACES = [
   { tocPath: 'toc.ncx', isOPS: 'false', cover: 'cover.jpg' },
 ] as const;
 
-const PICTURE_MARKS = ['.jpg', '.svg', '.png'];
-
-/** Entries whose path holds a picture extension anywhere (folders left out). */
-export function picturePaths(paths: readonly string[]): string[] {
-  return paths.filter((p) => !p.endsWith('/') && PICTURE_MARKS.some((mark) => p.includes(mark)));
-}
-
-/** What the archive holds for import, or null when it has neither "OPS/toc.ncx" nor "toc.ncx". */
+/** Where the table of contents and cover are, or null when it has neither "OPS/toc.ncx" nor "toc.ncx". */
 export function epubContents(paths: readonly string[]): EpubContents | null {
   const present = new Set(paths);
   const place = TOC_PLACES.find((l) => present.has(l.tocPath));
@@ -68,6 +62,28 @@ export function epubContents(paths: readonly string[]): EpubContents | null {
     tocPath: place.tocPath,
     isOPS: place.isOPS,
     coverPath: present.has(place.cover) ? place.cover : null,
-    pictures: picturePaths(paths),
   };
+}
+
+/** What a book's row gets from its archive, and the entries that may be its pictures. */
+export interface EpubBook {
+  menu: EpubChapter[];
+  isOPS: 'true' | 'false';
+  coverPath: string | null;
+  pictures: string[];
+}
+
+/**
+ * The book an archive holds. The first layouts ("OPS/toc.ncx", a root "toc.ncx") are read as they
+ * always were, since stored rows rely on their paths; any other is found through its container and
+ * keeps full archive paths. Throws when neither gives a table of contents.
+ */
+export function epubBook(archive: EntryReader & { paths: readonly string[] }): EpubBook {
+  const pictures = pictureCandidates(archive.paths);
+  const first = epubContents(archive.paths);
+  if (first) {
+    const menu = chapterList(archive.readText(first.tocPath, MAX_TOC_BYTES));
+    return { menu, isOPS: first.isOPS, coverPath: first.coverPath, pictures };
+  }
+  return { ...packageContents(archive), isOPS: 'false', pictures };
 }

@@ -2,7 +2,8 @@ import type { SqlDatabase } from '../platform/db/types';
 import type { PhoneStorage } from '../platform/storage/types';
 import { toBase64 } from '../platform/storage/common';
 import { createYielder } from '../platform/yielder';
-import { chapterList, epubContents, type EpubContents } from './epub';
+import { epubBook, type EpubBook } from './epub';
+import { claimsPicture, isPictureHead, PICTURE_HEAD_BYTES } from './pictureBytes';
 import { completeEpubRow, setCover, type AddedBook, type BookFile } from '../library/db/books';
 import { createPictureTable, insertPictures, pictureTable, type StoredPicture } from '../library/db/pictures';
 import type { PendingWrites } from './pending';
@@ -12,7 +13,6 @@ import { ZipArchive, ZipError } from '../platform/zip/zip';
 export const MAX_EPUB_BYTES = 128 * 1024 * 1024;
 /** A picture larger than this is left out: it would be a row of more than 10 MB of Base64. */
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
-const MAX_TOC_BYTES = 4 * 1024 * 1024;
 /** Pictures are stored with this prefix whatever their real format; the reader relies on it. */
 export const PICTURE_PREFIX = 'data:image/png;base64,';
 
@@ -31,7 +31,37 @@ export type EpubFile = Pick<BookFile, 'fileName' | 'filePath'>;
 export const picturesTooLargeText = (fileName: string, count: number) =>
   `${fileName}中有${count}张图片过大，未导入`;
 
+export const picturesUnreadableText = (fileName: string, count: number) =>
+  `${fileName}中有${count}张图片无法读取，未导入`;
+
 const isTooLarge = (error: unknown) => error instanceof ZipError && error.code === 'too-large';
+
+/** A picture entry's data address, or why it was left out: a file that is no picture is just skipped. */
+type PictureRead = { data: string } | { leftOut: 'too-large' | 'unreadable' | 'no-picture'; error?: unknown };
+
+/**
+ * The entry as a stored picture when its first bytes are a JPEG, PNG, GIF or WebP, whatever its name.
+ * One whose name says it is a picture but that is none, or cannot be read, counts as unreadable.
+ */
+function readPicture(archive: ZipArchive, path: string): PictureRead {
+  let isPicture = false;
+  try {
+    isPicture = isPictureHead(archive.head(path, PICTURE_HEAD_BYTES));
+    if (isPicture) return { data: PICTURE_PREFIX + toBase64(archive.read(path, MAX_PICTURE_BYTES)) };
+  } catch (error) {
+    if (isTooLarge(error)) return { leftOut: 'too-large', error };
+    return { leftOut: isPicture || claimsPicture(path) ? 'unreadable' : 'no-picture', error };
+  }
+  return { leftOut: claimsPicture(path) ? 'unreadable' : 'no-picture' };
+}
+
+/** Tells how many pictures were left out, and why. */
+function toastLeftOut(c: EpubContext, fileName: string, counts: Map<string, number>) {
+  const tooLarge = counts.get('too-large') ?? 0;
+  const unreadable = counts.get('unreadable') ?? 0;
+  if (tooLarge > 0) c.toast(picturesTooLargeText(fileName, tooLarge));
+  if (unreadable > 0) c.toast(picturesUnreadableText(fileName, unreadable));
+}
 
 /** Pictures sent to the database in one call, each still stored in a transaction of its own. */
 const PICTURES_PER_CALL = 8;
@@ -69,41 +99,31 @@ async function storePictures(
       .finally(() => writing.delete(write));
     writing.add(write);
   };
-  let tooLarge = 0;
+  const leftOut = new Map<string, number>();
   for (const entry of paths) {
     await yieldNow();
-    let data: string;
-    try {
-      data = PICTURE_PREFIX + toBase64(archive.read(entry, MAX_PICTURE_BYTES));
-    } catch (error) {
-      if (isTooLarge(error)) tooLarge++;
-      c.log(`picture ${entry} of ${book.name} left out`, error);
+    const read = readPicture(archive, entry);
+    if ('leftOut' in read) {
+      leftOut.set(read.leftOut, (leftOut.get(read.leftOut) ?? 0) + 1);
+      if (read.leftOut !== 'no-picture') c.log(`picture ${entry} of ${book.name} left out`, read.error);
       continue;
     }
-    batch.push({ path: entry, data });
-    batchChars += data.length;
+    batch.push({ path: entry, data: read.data });
+    batchChars += read.data.length;
     if (batch.length >= PICTURES_PER_CALL || batchChars >= CHARS_PER_CALL) await send();
   }
   if (batch.length > 0) await send();
-  if (tooLarge > 0) c.toast(picturesTooLargeText(fileName, tooLarge));
+  toastLeftOut(c, fileName, leftOut);
   await Promise.all(writing);
 }
 
-function readCover(
-  c: EpubContext,
-  archive: ZipArchive,
-  contents: EpubContents,
-  book: AddedBook,
-  fileName: string,
-) {
+/** The cover's data address; what leaves it out is told with the pictures, among which it is. */
+function readCover(c: EpubContext, archive: ZipArchive, contents: EpubBook, book: AddedBook) {
   if (contents.coverPath === null) return null;
-  try {
-    return PICTURE_PREFIX + toBase64(archive.read(contents.coverPath, MAX_PICTURE_BYTES));
-  } catch (error) {
-    if (isTooLarge(error)) c.toast(picturesTooLargeText(fileName, 1));
-    c.log(`cover of ${book.name} left out`, error);
-    return null;
-  }
+  const read = readPicture(archive, contents.coverPath);
+  if ('data' in read) return read.data;
+  c.log(`cover of ${book.name} left out`, read.error);
+  return null;
 }
 
 async function openArchive(c: EpubContext, path: string): Promise<ZipArchive> {
@@ -118,9 +138,7 @@ async function openArchive(c: EpubContext, path: string): Promise<ZipArchive> {
  */
 export async function importEpub(c: EpubContext, book: AddedBook, file: EpubFile): Promise<void> {
   const archive = await openArchive(c, file.filePath);
-  const contents = epubContents(archive.paths);
-  if (!contents) throw new ZipError('missing', 'no table of contents');
-  const menu = chapterList(archive.readText(contents.tocPath, MAX_TOC_BYTES));
+  const contents = epubBook(archive);
   if (contents.pictures.length > 0) {
     c.pending.track(
       storePictures(c, archive, book, file.fileName, contents.pictures).catch((e: unknown) =>
@@ -130,12 +148,12 @@ export async function importEpub(c: EpubContext, book: AddedBook, file: EpubFile
   }
   const stored = completeEpubRow(c.db, {
     name: book.name,
-    menu,
+    menu: contents.menu,
     isOPS: contents.isOPS,
     bookpath: file.filePath,
   });
   // Started right after the chapter list, so a shelf that reads the library later sees the cover.
-  const cover = readCover(c, archive, contents, book, file.fileName);
+  const cover = readCover(c, archive, contents, book);
   if (cover !== null) {
     c.pending.track(setCover(c.db, book.name, cover).catch((e: unknown) => c.log('cover update failed', e)));
   }

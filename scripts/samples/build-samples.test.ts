@@ -134,7 +134,9 @@ describe('sample EPUB files', () => {
       expect(() => unzip(below)).toThrow();
       return;
     }
-    expect(Object.keys(unzip(below)).filter((n) => n.endsWith('toc.ncx'))).toEqual([]);
+    // Neither a table of contents nor a container that leads to its package document.
+    const leads = Object.keys(unzip(below)).filter((n) => n.endsWith('toc.ncx') || n.startsWith('META-INF/'));
+    expect(leads).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
-// Sample EPUB archives: the package files in a folder ("OPS/" or the archive root), chapters in XHTML,
-// a toc.ncx whose labels are written "<navLabel><text>" with no space, pictures, an optional cover.
+// Sample EPUB archives: the package files in a folder ("OPS/", "OEBPS/", "EPUB/" or the archive root),
+// chapters in XHTML, a toc.ncx whose labels are written "<navLabel><text>" with no space and/or an
+// EPUB 3 navigation document, pictures, an optional cover named by the package's metadata.
 import { strToU8, zipSync } from 'fflate';
 
 // Built from local-time parts, because the zip format stores local time: the same bytes in every zone.
@@ -19,29 +20,59 @@ function container(dir) {
 const MEDIA_TYPES = {
   xhtml: 'application/xhtml+xml',
   jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
   png: 'image/png',
   svg: 'image/svg+xml',
 };
 
+const NAV = 'nav.xhtml';
+
 function opf(book, files) {
   const items = files.map((file, i) => {
     const type = MEDIA_TYPES[file.slice(file.lastIndexOf('.') + 1)];
-    return `    <item id="f${i}" href="${xml(file)}" media-type="${type}"/>`;
+    const cover = file === 'cover.jpg' && book.nav ? ' properties="cover-image"' : '';
+    return `    <item id="f${i}" href="${xml(encodeURI(file))}" media-type="${type}"${cover}/>`;
   });
+  if (book.toc) items.unshift('    <item id="ncx" href="toc.ncx" media-type="application/x-dtbncx+xml"/>');
+  if (book.nav)
+    items.push(`    <item id="nav" href="${NAV}" media-type="application/xhtml+xml" properties="nav"/>`);
   const spine = book.chapters.map((c) => `    <itemref idref="f${files.indexOf(c.file)}"/>`);
+  const cover = files.includes('cover.jpg')
+    ? `<meta name="cover" content="f${files.indexOf('cover.jpg')}"/>`
+    : '';
   return `<?xml version="1.0" encoding="UTF-8"?>
-<package xmlns="http://www.idpf.org/2007/opf" version="2.0" unique-identifier="id">
+<package xmlns="http://www.idpf.org/2007/opf" version="${book.nav ? '3.0' : '2.0'}" unique-identifier="id">
   <metadata xmlns:dc="http://purl.org/dc/elements/1.1/">
-    <dc:title>${xml(book.title)}</dc:title><dc:language>zh-CN</dc:language><dc:identifier id="id">${book.id}</dc:identifier>
+    <dc:title>${xml(book.title)}</dc:title><dc:language>zh-CN</dc:language><dc:identifier id="id">${book.id}</dc:identifier>${cover}
   </metadata>
   <manifest>
-    <item id="ncx" href="toc.ncx" media-type="application/x-dtbncx+xml"/>
 ${items.join('\n')}
   </manifest>
-  <spine toc="ncx">
+  <spine${book.toc ? ' toc="ncx"' : ''}>
 ${spine.join('\n')}
   </spine>
 </package>
+`;
+}
+
+/** The navigation document: chapters in an ordered list, hrefs percent-encoded as tools write them. */
+function navXhtml(book) {
+  const items = book.chapters.map(
+    (c) => `      <li><a href="${xml(encodeURI(c.src ?? c.file))}">${xml(c.title)}</a></li>`,
+  );
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE html>
+<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops">
+<head><title>${xml(book.title)}</title></head>
+<body>
+  <nav epub:type="toc" id="toc">
+    <h1>目录</h1>
+    <ol>
+${items.join('\n')}
+    </ol>
+  </nav>
+</body>
+</html>
 `;
 }
 
@@ -82,12 +113,13 @@ ${anchor}
 
 /**
  * book: { id, title, dir ("OPS/" or ""), chapters: [{ file, title, body, src?, anchor? }],
- * pictures: { path inside dir: bytes }, cover?: bytes, toc: boolean, chapterLevel?: 0 to 9 }.
+ * pictures: { path inside dir: bytes }, cover?: bytes, toc: boolean (an NCX), nav?: boolean (a
+ * navigation document), container?: boolean (true unless false), chapterLevel?: 0 to 9 }.
  */
 export function makeEpub(book) {
   const inDir = (path) => `${book.dir}${path}`;
   const files = { mimetype: [strToU8('application/epub+zip'), { level: 0 }] };
-  files['META-INF/container.xml'] = strToU8(container(book.dir));
+  if (book.container !== false) files['META-INF/container.xml'] = strToU8(container(book.dir));
   const listed = [
     ...book.chapters.map((c) => c.file),
     ...Object.keys(book.pictures),
@@ -95,6 +127,7 @@ export function makeEpub(book) {
   ];
   files[inDir('content.opf')] = strToU8(opf(book, listed));
   if (book.toc) files[inDir('toc.ncx')] = strToU8(ncx(book));
+  if (book.nav) files[inDir(NAV)] = strToU8(navXhtml(book));
   // Chapters are deflated unless the book asks to store them (level 0), as some archives do.
   for (const c of book.chapters)
     files[inDir(c.file)] = [strToU8(chapterXhtml(c)), { level: book.chapterLevel ?? 6 }];

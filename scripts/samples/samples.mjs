@@ -119,6 +119,65 @@ function pictureBook() {
   };
 }
 
+/** As tools write EPUB 3: an OEBPS folder with both an NCX and a navigation document, chapters in Text/. */
+function harbourDiaryBook() {
+  const titles = ['第一章 风 & 雨', '第二章 灯船', '第三章 靠岸'];
+  return {
+    id: 'sample-harbour-diary',
+    title: '海港日记',
+    dir: 'OEBPS/',
+    toc: true,
+    nav: true,
+    chapterLevel: 0,
+    cover: encodeBlockJpeg(12, 16, (bx, by) => harbour(bx % 8, by % 5)),
+    pictures: { 'Images/harbour.jpeg': encodeBlockJpeg(10, 6, harbour) },
+    chapters: titles.map((title, i) => ({
+      file: `Text/c${i + 1}.xhtml`,
+      title,
+      body: [...prose(RIVER, 8, 211 + i), ...(i === 0 ? [{ src: '../Images/harbour.jpeg', alt: '港' }] : [])],
+    })),
+  };
+}
+
+/** A navigation document only, in an EPUB folder, chapter files named in Chinese; the cover is a PNG. */
+function mountainPathBook() {
+  const titles = ['第一章 山脚', '第二章 半山', '第三章 山顶'];
+  return {
+    id: 'sample-mountain-path',
+    title: '山路',
+    dir: 'EPUB/',
+    toc: false,
+    nav: true,
+    chapterLevel: 0,
+    cover: gridPng(48, 64, 221),
+    pictures: {},
+    chapters: titles.map((title, i) => ({
+      file: `text/${title.slice(0, 3)}.xhtml`,
+      title,
+      body: prose(LANE, 8, 222 + i),
+    })),
+  };
+}
+
+/** No table of contents at all: the chapters are found by the spine and titled by their headings. */
+function noContentsBook() {
+  const titles = ['序 晨雾', '第一章 渡船', '第二章 对岸'];
+  return {
+    id: 'sample-no-contents',
+    title: '无目录',
+    dir: '',
+    toc: false,
+    chapterLevel: 0,
+    cover: encodeBlockJpeg(12, 16, lighthouse),
+    pictures: {},
+    chapters: titles.map((title, i) => ({
+      file: `part${i + 1}.xhtml`,
+      title,
+      body: prose(VOYAGE, 12, 231 + i),
+    })),
+  };
+}
+
 /** [path below the storage root, time of last change, () => bytes] */
 export function sampleFiles() {
   const lighthouseEpub = makeEpub(lighthouseBook());
@@ -158,8 +217,15 @@ export function sampleFiles() {
     ['Books/EPUB/灯塔笔记.epub', day(2023, 1, 15), () => lighthouseEpub],
     ['Books/EPUB/雨巷来信.epub', day(2023, 3, 3), () => makeEpub(laneLettersBook())],
     ['Books/EPUB/图册游记.epub', day(2023, 5, 5), () => makeEpub(pictureBook())],
+    ['Books/EPUB/海港日记.epub', day(2023, 6, 1), () => makeEpub(harbourDiaryBook())],
+    ['Books/EPUB/山路.epub', day(2023, 6, 2), () => makeEpub(mountainPathBook())],
+    ['Books/EPUB/无目录.epub', day(2023, 6, 3), () => makeEpub(noContentsBook())],
     ['Books/EPUB/broken-not-zip.epub', day(2023, 7, 7), () => utf8(prose(LANE, 40, 141).join('\n'))],
-    ['Books/EPUB/broken-no-toc.epub', day(2023, 7, 8), () => makeEpub({ ...lighthouseBook(), toc: false })],
+    [
+      'Books/EPUB/broken-no-toc.epub',
+      day(2023, 7, 8),
+      () => makeEpub({ ...lighthouseBook(), toc: false, container: false }),
+    ],
     [
       'Books/EPUB/broken-truncated.epub',
       day(2023, 7, 9),

@@ -308,6 +308,54 @@ test.describe('import batch', () => {
     await expect(covers.nth(1)).toHaveAttribute('src', '/img/defaultBook.png');
   });
 
+  test('of EPUBs found through their containers stores full archive paths, covers and pictures', async ({
+    app,
+  }) => {
+    const { screen } = await chooseEpubs(app, ['海港日记.epub', '山路.epub', '无目录.epub']);
+    await importAndEnd(app, screen, 'directory');
+    const rows = await libraryRows(app, 'name, bookName, isOPS, menu, bookCoverImage');
+    // A JPEG, a PNG named ".jpg", a JPEG: each cover taken by its bytes.
+    const books = Object.fromEntries(
+      rows.map((r) => [
+        String(r.bookName),
+        [r.isOPS, JSON.parse(String(r.menu)), String(r.bookCoverImage).slice(0, 27)],
+      ]),
+    );
+    expect(books).toEqual({
+      '海港日记.epub': [
+        'false',
+        [
+          ['0', '第一章 风 &amp; 雨', 'OEBPS/Text/c1.xhtml'],
+          ['1', '第二章 灯船', 'OEBPS/Text/c2.xhtml'],
+          ['2', '第三章 靠岸', 'OEBPS/Text/c3.xhtml'],
+        ],
+        'data:image/png;base64,/9j/4',
+      ],
+      '山路.epub': [
+        'false',
+        [
+          ['0', '第一章 山脚', 'EPUB/text/第一章.xhtml'],
+          ['1', '第二章 半山', 'EPUB/text/第二章.xhtml'],
+          ['2', '第三章 山顶', 'EPUB/text/第三章.xhtml'],
+        ],
+        'data:image/png;base64,iVBOR',
+      ],
+      '无目录.epub': [
+        'false',
+        [
+          ['0', '序 晨雾', 'part1.xhtml'],
+          ['1', '第一章 渡船', 'part2.xhtml'],
+          ['2', '第二章 对岸', 'part3.xhtml'],
+        ],
+        'data:image/png;base64,/9j/4',
+      ],
+    });
+    const harbour = String(rows.find((r) => r.bookName === '海港日记.epub')?.name);
+    const shelf = await app.waitForScreen('bookcase');
+    const [pictures] = await app.sql(shelf, [{ sql: `SELECT imgTitle FROM ${harbour}` }]);
+    expect(pictures).toEqual([{ imgTitle: 'OEBPS/Images/harbour.jpeg' }, { imgTitle: 'OEBPS/cover.jpg' }]);
+  });
+
   test('of three files with one already in the library imports the other two', async ({ app, page }) => {
     const toasts = await recordToasts(page);
     const { screen, frame } = await openImport(app);
@@ -356,7 +404,6 @@ test.describe('import batch', () => {
       { imgTitle: 'OPS/cover.jpg' },
       { imgTitle: 'OPS/images/harbor.jpg' },
       { imgTitle: 'OPS/images/map.png' },
-      { imgTitle: 'OPS/images/seal.svg' },
     ]);
   });
 

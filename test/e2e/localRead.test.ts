@@ -113,6 +113,35 @@ test.describe('opening', () => {
     expect(sizes.shape).toBeCloseTo(sizes.own, 1);
   });
 
+  test('EPUBs as tools write them open on their first chapter, titles shown with references read', async ({
+    app,
+  }) => {
+    await app.open();
+    const books = [
+      ['海港日记.epub', '第一章 风 & 雨'],
+      ['山路.epub', '第一章 山脚'],
+      ['无目录.epub', '序 晨雾'],
+    ];
+    const shelf = await importBooks(app, { epub: books.map(([file]) => file ?? '') });
+    for (const [file, title] of books) {
+      const tile = shelf.locator('.tile[data-kind="local"]', { hasText: file?.replace('.epub', '') });
+      const reader = await Reader.of(app, () => tile.click());
+      expect(await reader.settled(), file).toMatchObject({ title, progress: expect.stringMatching(/^1\//) });
+      const columns = reader.frame.locator('.epub-page:not(.turn-sheet) .epub-columns');
+      await expect(columns.locator('h2')).toHaveText(title ?? '');
+      await expect(columns.locator('p').first()).toHaveText(/^[\u4e00-\u9fa5，。：；！？、“”]{20}/);
+      if (file === '海港日记.epub') {
+        await expect(columns.locator('img[alt="港"]')).toHaveAttribute(
+          'src',
+          /^data:image\/png;base64,\/9j\//,
+        );
+        await app.screenshot('reader-epub-oebps');
+      }
+      await app.page.keyboard.press('Escape');
+      await readerClosed(app);
+    }
+  });
+
   test('an EPUB chapter of one short paragraph has two pages, the second blank', async ({ app }) => {
     const path = await putBook(app, '一段话.epub');
     const reader = await openBook(app, [epubRow(1, '一段话.epub', path, SHORT_EPUB_MENU)]);

@@ -90,6 +90,33 @@ describe('zip archive', () => {
   });
 });
 
+describe('first bytes of an entry', () => {
+  const long = strToU8('PNG?'.repeat(50_000));
+  const bytes = archive({
+    'deflated.txt': long,
+    'stored.bin': [long, { level: 0 }],
+    'short.txt': strToU8('ab'),
+  });
+
+  it.each([['deflated.txt'], ['stored.bin']])('of %s are its start, whatever its packing', (name) => {
+    expect(new TextDecoder().decode(new ZipArchive(bytes).head(name, 6))).toBe('PNG?PN');
+  });
+
+  it('are all of an entry shorter than asked for', () => {
+    expect(new TextDecoder().decode(new ZipArchive(bytes).head('short.txt', 12))).toBe('ab');
+  });
+
+  it('count nothing against the running total', () => {
+    const zip = new ZipArchive(bytes, { totalBytes: long.length });
+    zip.head('deflated.txt', 12);
+    expect(refusal(() => zip.read('deflated.txt', MB))).toBe('none');
+  });
+
+  it('are refused for an entry it does not hold', () => {
+    expect(refusal(() => new ZipArchive(bytes).head('gone.png', 12))).toBe('missing');
+  });
+});
+
 describe('zip bombs and large entries', () => {
   const zeros = new Uint8Array(6 * MB);
   const bomb = archive({ 'a.png': zeros, 'b.png': zeros, 'c.png': zeros });

@@ -99,6 +99,25 @@ function inflateCapped(packed: Uint8Array, declared: number): Uint8Array {
   return out;
 }
 
+/** The first bytes an entry inflates to: input is fed a piece at a time until they are out. */
+function inflateHead(packed: Uint8Array, count: number): Uint8Array {
+  const out = new Uint8Array(count);
+  let total = 0;
+  const inflater = new Inflate((chunk) => {
+    const taken = chunk.subarray(0, count - total);
+    out.set(taken, total);
+    total += taken.length;
+  });
+  try {
+    for (let at = 0; total < count && (at < packed.length || at === 0); at += FEED) {
+      inflater.push(packed.subarray(at, at + FEED), at + FEED >= packed.length);
+    }
+  } catch (error) {
+    throw new ZipError('corrupt', `entry does not inflate: ${String(error)}`);
+  }
+  return out.subarray(0, total);
+}
+
 /** An archive held in memory; entries are unpacked one at a time, each against the running cap. */
 export class ZipArchive {
   private readonly entries: Map<string, Entry>;
@@ -123,9 +142,7 @@ export class ZipArchive {
 
   /** The entry's bytes; refused when they would pass maxBytes or what is left of the running cap. */
   read(path: string, maxBytes: number): Uint8Array {
-    const entry = this.entries.get(path);
-    if (!entry) throw new ZipError('missing', `no entry ${path}`);
-    if (entry.flags & 1) throw new ZipError('unsupported', `encrypted entry ${path}`);
+    const entry = this.entry(path);
     // The declared size is checked against the caps, and unpacking never goes past it: a size that
     // lies ends the read as soon as the data passes it.
     if (entry.size > Math.min(maxBytes, this.left))
@@ -136,8 +153,27 @@ export class ZipArchive {
     return data;
   }
 
+  /**
+   * Up to `count` first bytes of the entry, unpacked no further than needed and left out of the running
+   * cap; unchecked, since the entry's check covers it whole.
+   */
+  head(path: string, count: number): Uint8Array {
+    const entry = this.entry(path);
+    const packed = this.packedData(entry);
+    if (entry.method === 0) return packed.subarray(0, count);
+    if (entry.method === 8) return inflateHead(packed, count);
+    throw new ZipError('unsupported', `compression method ${entry.method}`);
+  }
+
   readText(path: string, maxBytes: number): string {
     return new TextDecoder().decode(this.read(path, maxBytes));
+  }
+
+  private entry(path: string): Entry {
+    const entry = this.entries.get(path);
+    if (!entry) throw new ZipError('missing', `no entry ${path}`);
+    if (entry.flags & 1) throw new ZipError('unsupported', `encrypted entry ${path}`);
+    return entry;
   }
 
   private packedData(entry: Entry): Uint8Array {

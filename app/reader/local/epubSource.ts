@@ -6,6 +6,7 @@ import { readBookBytes } from './bookBytes';
 import { loadEpubChapter } from './epubChapter';
 import type { BookRow } from '../../library/db/books';
 import { epubMenu, type EpubChapter } from '../../library/db/menu';
+import { decodeReferences } from '../../library/characterReferences';
 
 /** The chapters of an imported EPUB: read from the kept archive bytes, each poured into columns. */
 export function epubSource(
@@ -17,7 +18,8 @@ export function epubSource(
   return {
     paging: 'columns',
     count: chapters.length,
-    title: (k) => chapters[k]?.[1] ?? '',
+    // The row keeps a title as the book wrote it; it is read only to be shown.
+    title: (k) => decodeReferences(chapters[k]?.[1] ?? ''),
     load: async (k): Promise<Loaded<SourcedChapter>> => {
       const chapter = chapters[k];
       if (!chapter) return loadFailure(LOAD_MESSAGES.noChapter);

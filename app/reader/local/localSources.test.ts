@@ -5,6 +5,7 @@ import { LOAD_MESSAGES } from '../engine/loadResult';
 import type { ChapterSource } from '../engine/types';
 import { localPositions } from './localPositions';
 import { openTxtSource } from './txtSource';
+import { epubSource } from './epubSource';
 
 const PATH = '/storage/emulated/0/Novels/夜航.txt';
 const quiet = () => undefined;
@@ -34,6 +35,22 @@ describe('a TXT book on the phone storage as a chapter source', () => {
       ok: false,
       message: LOAD_MESSAGES.unreadableBook,
     });
+  });
+});
+
+describe('an EPUB book as a chapter source', () => {
+  it('shows its titles with their character references read, and none past the last', () => {
+    const chapters: [string, string, string][] = [
+      ['0', '灯 &amp; 塔', 'a.xhtml'],
+      ['1', '&#x7B2C;&#20108;章 &lt;雾&gt; &bogus;', 'b.xhtml'],
+    ];
+    const source = epubSource(
+      openLibrary(memoryPlatform().sql),
+      { name: 'book1', isOPS: 'false' },
+      new Uint8Array(),
+      chapters,
+    );
+    expect([0, 1, 2].map((k) => source.title(k))).toEqual(['灯 & 塔', '第二章 <雾> &bogus;', '']);
   });
 });
 
