@@ -83,7 +83,18 @@ export function epubBook(archive: EntryReader & { paths: readonly string[] }): E
   const first = epubContents(archive.paths);
   if (first) {
     const menu = chapterList(archive.readText(first.tocPath, MAX_TOC_BYTES));
-    return { menu, isOPS: first.isOPS, coverPath: first.coverPath, pictures };
+    const legacy: EpubBook = { menu, isOPS: first.isOPS, coverPath: first.coverPath, pictures };
+    // A table of contents the first rule reads no chapter from (spaces between its tags, say) is read
+    // through the container, when there is one: an empty list would leave a book that cannot be read.
+    return menu.length > 0 ? legacy : (packageOrNull(archive, pictures) ?? legacy);
   }
   return { ...packageContents(archive), isOPS: 'false', pictures };
+}
+
+function packageOrNull(archive: EntryReader, pictures: string[]): EpubBook | null {
+  try {
+    return { ...packageContents(archive), isOPS: 'false', pictures };
+  } catch {
+    return null;
+  }
 }

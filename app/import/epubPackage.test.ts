@@ -226,8 +226,12 @@ describe('an EPUB of the first layouts', () => {
     expect(book).toMatchObject({ menu: [['0', '一 &amp; 二', 'Text/c1.xhtml']], isOPS, coverPath: cover });
   });
 
-  // Their reader takes only an exact "<navLabel><text>", so stored rows keep what they always got.
-  it('keeps the chapter list of an NCX written with spaces empty, as before', () => {
-    expect(bookOf({ 'OPS/toc.ncx': ncxDocument([['一', 'c1.xhtml']]) }).menu).toEqual([]);
+  // Their reader takes only an exact "<navLabel><text>"; a list it reads nothing from is no list.
+  it('reads an NCX written with spaces through the container, and only when there is one', () => {
+    const spaced = ncxDocument([['一', 'c1.xhtml']]);
+    expect(bookOf({ 'OPS/toc.ncx': spaced }).menu).toEqual([]);
+    const book = bookOf({ ...OEBPS_BOTH, 'OPS/toc.ncx': spaced });
+    expect(book).toMatchObject({ isOPS: 'false', coverPath: 'OEBPS/Images/cover.jpg' });
+    expect(book.menu.map(([, , path]) => path)).toEqual(['OEBPS/Text/c1.xhtml', 'OEBPS/Text/c2.xhtml']);
   });
 });
