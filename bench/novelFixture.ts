@@ -14,7 +14,7 @@ interface Gbk {
 // they load as they are.
 const sampleScript = (file: string) => new URL(`../scripts/samples/${file}`, import.meta.url).href;
 const { VOYAGE, LANE, RIVER } = (await import(sampleScript('prose.mjs'))) as Prose;
-export const { encodeGbk } = (await import(sampleScript('gbk.mjs'))) as Gbk;
+export const { encodeGbk } = (await import(sampleScript('doubleByte.mjs'))) as Gbk;
 
 const VOLUMES = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
 

@@ -3,7 +3,7 @@
 import { TextEncoder } from 'node:util';
 import { random } from '../../service/random.mjs';
 import { makeEpub } from './epub.mjs';
-import { encodeGbk } from './gbk.mjs';
+import { encodeGbk } from './doubleByte.mjs';
 import { LANE, paragraphs, RIVER, VOYAGE } from './prose.mjs';
 
 const indent = (paragraph) => `\u3000\u3000${paragraph}`;
