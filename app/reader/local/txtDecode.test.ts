@@ -40,6 +40,12 @@ describe('choosing the encoding without a mark', () => {
   it.each([
     ['Big5', encodeBig5(TRADITIONAL), 'big5', TRADITIONAL],
     ['a long Big5 book', encodeBig5(LONG_TRADITIONAL), 'big5', LONG_TRADITIONAL],
+    [
+      'Big5 cut inside its last character',
+      encodeBig5(TRADITIONAL).slice(0, -1),
+      'big5',
+      `${TRADITIONAL.slice(0, -1)}\uFFFD`,
+    ],
     ['GBK, simplified', encodeGbk(SIMPLIFIED), 'gbk', SIMPLIFIED],
     ['GBK, traditional', encodeGbk(TRADITIONAL), 'gbk', TRADITIONAL],
     ['Big5-looking, with a bad pair past the sample', big5Failing, 'gbk', gb18030(big5Failing)],

@@ -79,12 +79,22 @@ const decoded = (encoding: TxtEncoding, bytes: Uint8Array): DecodedTxt => ({
   encoding,
 });
 
-/** The text when every pair is Big5, else null: one bad pair in a book is a sign it is not Big5. */
+/**
+ * The text when every pair is Big5, else null: one bad pair in a book is a sign it is not Big5. As with
+ * UTF-8, a file cut short inside its last character keeps its reading, ending in a replacement mark.
+ */
 function strictBig5(bytes: Uint8Array): string | null {
+  const decoder = new TextDecoder('big5', { fatal: true });
+  let text: string;
   try {
-    return new TextDecoder('big5', { fatal: true }).decode(bytes);
+    text = decoder.decode(bytes, { stream: true });
   } catch {
     return null;
+  }
+  try {
+    return text + decoder.decode();
+  } catch {
+    return `${text}\uFFFD`;
   }
 }
 

@@ -58,21 +58,22 @@ function isTextUnit(unit: number): boolean {
 /**
  * UTF-16 of CJK-heavy text, which has few zero bytes: nine units in ten are text units in one byte
  * order, and at most six in ten in the other (swapped ideographs land in all of the code space).
+ * Reading stops once both orders have missed too often, which other text does from the start.
  */
 export function utf16ByText(parts: Uint8Array[]): Utf16 | null {
-  let little = 0;
-  let big = 0;
+  const units = Math.floor(sampledLength(parts) / 2);
+  const allowed = units / 10;
+  let [littleMissed, bigMissed] = [0, 0];
   for (const part of parts) {
-    for (let i = 0; i + 1 < part.length; i += 2) {
+    for (let i = 0; i + 1 < part.length && Math.min(littleMissed, bigMissed) <= allowed; i += 2) {
       const [first, second] = [part[i] ?? 0, part[i + 1] ?? 0];
-      if (isTextUnit(first | (second << 8))) little++;
-      if (isTextUnit((first << 8) | second)) big++;
+      if (!isTextUnit(first | (second << 8))) littleMissed++;
+      if (!isTextUnit((first << 8) | second)) bigMissed++;
     }
   }
-  const units = sampledLength(parts) / 2;
-  const [best, other] = little > big ? [little, big] : [big, little];
-  if (units < 1 || best < units * 0.9 || other > units * 0.6) return null;
-  return little > big ? 'utf-16le' : 'utf-16be';
+  const [fewer, more] = littleMissed < bigMissed ? [littleMissed, bigMissed] : [bigMissed, littleMissed];
+  if (units === 0 || fewer > allowed || more < units * 0.4) return null;
+  return littleMissed < bigMissed ? 'utf-16le' : 'utf-16be';
 }
 
 /**
@@ -101,11 +102,21 @@ function sequenceStart(part: Uint8Array): number {
   return at;
 }
 
-function utf8Counts(parts: Uint8Array[]): { valid: number; damaged: number } {
+/** Damaged sequences allowed per 64 KB of sample, and valid multi-byte ones needed for each. */
+const DAMAGED_PER_64K = 4;
+const VALID_PER_DAMAGED = 50;
+
+/**
+ * UTF-8 but for a few damaged sequences: at most four per 64 KB, and fifty valid multi-byte
+ * sequences for each (GBK read as UTF-8 has fewer valid ones than damaged ones). Reading stops at
+ * the first damaged sequence too many, which in other text comes within a few characters.
+ */
+export function mostlyUtf8(parts: Uint8Array[]): boolean {
+  const allowed = Math.max(1, (DAMAGED_PER_64K * sampledLength(parts)) / 65536);
   let valid = 0;
   let damaged = 0;
   for (const [index, part] of parts.entries()) {
-    for (let at = index === 0 ? 0 : sequenceStart(part); at < part.length;) {
+    for (let at = index === 0 ? 0 : sequenceStart(part); at < part.length && damaged <= allowed;) {
       if ((part[at] ?? 0) < 0x80) {
         at++;
         continue;
@@ -117,20 +128,6 @@ function utf8Counts(parts: Uint8Array[]): { valid: number; damaged: number } {
       at += Math.abs(step);
     }
   }
-  return { valid, damaged };
-}
-
-/** Damaged sequences allowed per 64 KB of sample, and valid multi-byte ones needed for each. */
-const DAMAGED_PER_64K = 4;
-const VALID_PER_DAMAGED = 50;
-
-/**
- * UTF-8 but for a few damaged sequences: at most four per 64 KB, and fifty valid multi-byte
- * sequences for each (GBK read as UTF-8 has fewer valid ones than damaged ones).
- */
-export function mostlyUtf8(parts: Uint8Array[]): boolean {
-  const { valid, damaged } = utf8Counts(parts);
-  const allowed = Math.max(1, (DAMAGED_PER_64K * sampledLength(parts)) / 65536);
   return damaged <= allowed && valid >= VALID_PER_DAMAGED * Math.max(1, damaged);
 }
 
