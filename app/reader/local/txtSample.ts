@@ -1,8 +1,11 @@
 /*
  * The statistics the TXT encoding choice reads. They look at a sample, never the whole file, so that
  * choosing costs the same for a 20 MB book as for a short one: the opening, and a few slices spread
- * over the rest.
+ * over the rest. Each stops reading once what it has read settles its answer.
  */
+
+/** Two-byte units or pairs enough to tell one reading from another. */
+const ENOUGH = 4096;
 
 const OPENING = 64 * 1024;
 const SLICE = 8 * 1024;
@@ -30,16 +33,15 @@ export type Utf16 = 'utf-16le' | 'utf-16be';
  * Such a file is valid UTF-8 too, so this comes before the UTF-8 check.
  */
 export function utf16ByZeros(parts: Uint8Array[]): Utf16 | null {
-  let even = 0;
-  let odd = 0;
+  let [even, odd, units] = [0, 0, 0];
   for (const part of parts) {
-    for (let i = 0; i + 1 < part.length; i += 2) {
+    for (let i = 0; i + 1 < part.length && units < ENOUGH; i += 2, units++) {
       if (part[i] === 0) even++;
       if (part[i + 1] === 0) odd++;
     }
   }
   const [more, fewer] = even > odd ? [even, odd] : [odd, even];
-  if (more === 0 || more * 16 < sampledLength(parts) || fewer * 8 > more) return null;
+  if (more === 0 || more * 8 < units || fewer * 8 > more) return null;
   // ASCII in little-endian order has its zero high byte second, at the odd offset.
   return odd > even ? 'utf-16le' : 'utf-16be';
 }
@@ -147,16 +149,15 @@ const BIG5_OVER_GB = 2;
 const BIG5_LEAST = 4;
 
 /**
- * Big5 rather than GBK: every pair of the sample is a Big5 pair, and twice as many pairs fall in
- * Big5's common hanzi as in GB2312's hanzi. Half of Big5 prose has a trail below 0xA1, which GB2312
- * never has, while nearly every GB2312 hanzi also lies in Big5's common range: Big5 prose scores
- * about 4, GBK about 1, simplified or traditional.
+ * Big5 rather than GBK: every pair read is a Big5 pair, and twice as many pairs fall in Big5's
+ * common hanzi as in GB2312's hanzi. Half of Big5 prose has a trail below 0xA1, which GB2312 never
+ * has, while nearly every GB2312 hanzi also lies in Big5's common range: Big5 prose scores about 4,
+ * GBK about 1, simplified or traditional. Pairs are read until there are enough of them.
  */
 export function looksBig5(parts: Uint8Array[]): boolean {
-  let big5 = 0;
-  let gb = 0;
+  let [big5, gb, pairs] = [0, 0, 0];
   for (const [index, part] of parts.entries()) {
-    for (let at = index === 0 ? 0 : pairStart(part); at + 1 < part.length;) {
+    for (let at = index === 0 ? 0 : pairStart(part); at + 1 < part.length && pairs < ENOUGH;) {
       const lead = part[at] ?? 0;
       if (lead < 0x80) {
         at++;
@@ -167,6 +168,7 @@ export function looksBig5(parts: Uint8Array[]): boolean {
       if (isBig5CommonLead(lead)) big5++;
       if (isGbHanzi(lead, trail)) gb++;
       at += 2;
+      pairs++;
     }
   }
   return big5 >= BIG5_LEAST && big5 >= gb * BIG5_OVER_GB;
