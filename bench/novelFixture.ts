@@ -27,7 +27,7 @@ export interface NovelScript {
   chapter: string;
 }
 
-export const SIMPLIFIED: NovelScript = {
+const SIMPLIFIED: NovelScript = {
   sentences: [...VOYAGE, ...LANE, ...RIVER],
   titlePage: '星河旅人\r\n作者：林间\r\n\r\n',
   volume: '远航',
