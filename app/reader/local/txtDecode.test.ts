@@ -28,7 +28,7 @@ const TRADITIONAL = rainBook(RAIN_TRADITIONAL, 40);
 const LONG_TRADITIONAL = rainBook(RAIN_TRADITIONAL, 900, 2);
 const gb18030 = (input: Uint8Array) => new TextDecoder('gb18030').decode(input);
 
-/** `bytes` split at a character boundary near `at` with `insert` put in: damage the sample misses. */
+/** The text encoded with the `insert` bytes put in before its character `at`: damage placed by hand. */
 function withInsert(text: string, encode: (text: string) => Uint8Array, at: number, insert: number[]) {
   const [head, tail] = [text.slice(0, at), text.slice(at)];
   return bytes(encode(head), insert, encode(tail));
