@@ -32,7 +32,9 @@ const { VOYAGE, paragraphs } = (await import(sampleScript('prose.mjs'))) as {
   VOYAGE: string[];
   paragraphs: (pool: string[], count: number, seed: number) => string[];
 };
-const { encodeGbk } = (await import(sampleScript('gbk.mjs'))) as { encodeGbk: (t: string) => Uint8Array };
+const { encodeGbk } = (await import(sampleScript('doubleByte.mjs'))) as {
+  encodeGbk: (t: string) => Uint8Array;
+};
 
 /** What the recorder notes in a frame, in that frame's clock. */
 interface TurnLog {

@@ -1,7 +1,8 @@
 // Opening a TXT book: the bytes of a generated 20 MB GBK novel to its chapter table (decodeTxt, then
 // splitTxt), against TextDecoder alone on the same bytes, in Node and in Chromium, in one run each.
-// Beside the main figure: the same novel in UTF-8, and GBK behind a long ASCII opening (the case in
-// which the strict UTF-8 attempt reads furthest before it gives up).
+// Beside the main figure: a traditional-Chinese novel of the same size in Big5, the GBK novel in
+// UTF-8, and GBK behind a long ASCII opening (the case in which the strict UTF-8 attempt reads
+// furthest before it gives up).
 import { chromium, type Page } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,7 +10,7 @@ import { build } from 'vite';
 import { decodeTxt } from '../app/reader/local/txtDecode';
 import { splitTxt } from '../app/reader/local/txtSplit';
 import { findChromium } from '../scripts/system.mjs';
-import { encodeGbk, novel } from './novelFixture';
+import { encodeBig5, encodeGbk, novel, TRADITIONAL } from './novelFixture';
 import { machine, printSummaries } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -26,7 +27,7 @@ function asciiOpening(gbk: Uint8Array): Uint8Array {
 interface Sample {
   label: string;
   bytes: Uint8Array;
-  encoding: 'gbk' | 'utf-8';
+  encoding: 'gbk' | 'big5' | 'utf-8';
 }
 
 /** The floor's decoder label: Node's "gbk" is another table, its "gb18030" is the browser's GBK. */
@@ -158,6 +159,7 @@ async function main(): Promise<void> {
   const encoder = new TextEncoder();
   const samples: Sample[] = [
     { label: 'GBK novel', bytes: gbk, encoding: 'gbk' },
+    { label: 'Big5 novel', bytes: novel(SIZE, encodeBig5, TRADITIONAL), encoding: 'big5' },
     { label: 'the same novel in UTF-8', bytes: novel(SIZE, (t) => encoder.encode(t)), encoding: 'utf-8' },
     { label: 'GBK behind an ASCII opening of half the file', bytes: asciiOpening(gbk), encoding: 'gbk' },
   ];

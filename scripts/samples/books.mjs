@@ -1,6 +1,6 @@
 // Sample TXT novels. Lines are volume lines ("第一卷 …"), chapter titles ("第一章 …", "正文 第一章 …")
 // or prose indented with two ideographic spaces, so that a prose line never reads as a title.
-import { encodeGbk } from './gbk.mjs';
+import { encodeGbk } from './doubleByte.mjs';
 import { LANE, paragraphs, RIVER, VOYAGE } from './prose.mjs';
 
 const indent = (paragraph) => `\u3000\u3000${paragraph}`;

@@ -3,8 +3,8 @@
 import { TextEncoder } from 'node:util';
 import { random } from '../../service/random.mjs';
 import { makeEpub } from './epub.mjs';
-import { encodeGbk } from './gbk.mjs';
-import { LANE, paragraphs, RIVER, VOYAGE } from './prose.mjs';
+import { encodeBig5, encodeGbk } from './doubleByte.mjs';
+import { LANE, paragraphs, RAIN_TRADITIONAL, RIVER, VOYAGE } from './prose.mjs';
 
 const indent = (paragraph) => `\u3000\u3000${paragraph}`;
 const utf8 = (text) => new TextEncoder().encode(text);
@@ -67,6 +67,15 @@ function shortEpub() {
   });
 }
 
+/** Title and paragraphs of each chapter of "山城雨-Big5.txt", a story in traditional characters. */
+export const BIG5_CHAPTERS = [
+  ['第一章 雨夜', paragraphs(RAIN_TRADITIONAL, 8, 211)],
+  ['第二章 渡口', paragraphs(RAIN_TRADITIONAL, 4, 212)],
+];
+
+const big5Text = () =>
+  ['山城雨', ...BIG5_CHAPTERS.flatMap(([title, body]) => [title, ...body.map(indent)])].join('\r\n');
+
 /** File name → its bytes, made when asked for. */
 export const READER_BOOKS = {
   '两页.txt': () => encodeGbk(twoPageText()),
@@ -81,4 +90,5 @@ export const READER_BOOKS = {
   '字母.txt': () =>
     utf8(['第一章 字母', lettersLine(5000, 201), ...paragraphs(VOYAGE, 3, 202).map(indent)].join('\n')),
   '一段话.epub': shortEpub,
+  '山城雨-Big5.txt': () => encodeBig5(big5Text()),
 };

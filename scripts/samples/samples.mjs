@@ -1,7 +1,7 @@
 // The sample phone storage: every file, its folder, its time of last change and how its bytes are made.
 import { TextEncoder } from 'node:util';
 import { encodePng } from '../../service/media/artwork/png.mjs';
-import { encodeGbk as gbkOf } from './gbk.mjs';
+import { encodeGbk as gbkOf } from './doubleByte.mjs';
 import { gbkOfSize, laneText, riverText, shortText, simpleText, voyageText } from './books.mjs';
 import { makeEpub } from './epub.mjs';
 import { encodeBlockJpeg } from './jpeg.mjs';

@@ -1,7 +1,7 @@
 import { CREATE_BOOK_LIST } from '../../app/library/db/schema';
 import { screenAddress } from '../../app/platform/window/address';
 import { readingWindow, SCREENS } from '../../app/shell/registry';
-import { SHORT_EPUB_MENU } from '../../scripts/samples/readerBooks.mjs';
+import { BIG5_CHAPTERS, SHORT_EPUB_MENU } from '../../scripts/samples/readerBooks.mjs';
 import { expect, test, type App } from './fixtures';
 import { importBooks } from './importSteps';
 import {
@@ -68,6 +68,18 @@ test.describe('opening', () => {
     const page = await reader.settled();
     expect(page.title).toBe('第一章 夜泊');
     expect(page.text).toMatch(/^[\u4e00-\u9fa5，。：；！？、]{20}/);
+  });
+
+  test('a Big5 file reads as traditional Chinese', async ({ app }) => {
+    const reader = await openBook(app, [txtRow(1, '山城雨-Big5.txt', await putBook(app, '山城雨-Big5.txt'))]);
+    expect(await reader.settled()).toMatchObject({ title: '前言', text: '山城雨' });
+    await reader.tap(FORWARD_ZONE);
+    const page = await reader.settled();
+    const [[title, [first]]] = BIG5_CHAPTERS as [[string, [string]]];
+    expect(page.title).toBe(title);
+    expect(page.text).toContain(first.slice(0, 20));
+    expect(await misfits(reader)).toEqual([]);
+    await app.screenshot('reader-txt-big5');
   });
 
   test('an imported EPUB opens in columns with its pictures, and its last page ends the chapter', async ({

@@ -1,4 +1,6 @@
-export type TxtEncoding = 'utf-8' | 'utf-16le' | 'utf-16be' | 'gbk';
+import { looksBig5, mostlyUtf8, sampleOf, utf16ByText, utf16ByZeros } from './txtSample';
+
+export type TxtEncoding = 'utf-8' | 'utf-16le' | 'utf-16be' | 'big5' | 'gbk';
 
 export interface DecodedTxt {
   text: string;
@@ -65,18 +67,65 @@ function strictUtf8(bytes: Uint8Array): string | null {
   return skipped === 0 ? text : new TextDecoder().decode(bytes.subarray(0, skipped)) + text;
 }
 
-/** A TXT file's text: a byte-order mark decides, else valid UTF-8 is UTF-8 and anything else GBK. */
-export function decodeTxt(bytes: Uint8Array): DecodedTxt {
-  const mark = byteOrderMark(bytes);
-  if (mark) {
-    // The mark is cut off here, so a second one that follows it stays in the text as written.
-    const body = bytes.subarray(mark.bytes.length);
-    return {
-      text: new TextDecoder(mark.encoding, { ignoreBOM: true }).decode(body),
-      encoding: mark.encoding,
-    };
+/** Control characters but tab, line feed and carriage return: nothing a page can show. */
+const CONTROL = /[^\P{Cc}\t\n\r]/u;
+const CONTROLS = new RegExp(CONTROL, 'gu');
+
+/** The test alone is one quick pass; the replace runs only for the rare text that has any. */
+const withoutControls = (text: string) => (CONTROL.test(text) ? text.replace(CONTROLS, '') : text);
+
+const decoded = (encoding: TxtEncoding, bytes: Uint8Array): DecodedTxt => ({
+  text: new TextDecoder(encoding === 'gbk' ? GBK_LABEL : encoding).decode(bytes),
+  encoding,
+});
+
+/**
+ * The text when every pair is Big5, else null: one bad pair in a book is a sign it is not Big5. As with
+ * UTF-8, a file cut short inside its last character keeps its reading, ending in a replacement mark.
+ */
+function strictBig5(bytes: Uint8Array): string | null {
+  const decoder = new TextDecoder('big5', { fatal: true });
+  let text: string;
+  try {
+    text = decoder.decode(bytes, { stream: true });
+  } catch {
+    return null;
   }
+  try {
+    return text + decoder.decode();
+  } catch {
+    return `${text}\uFFFD`;
+  }
+}
+
+/** Without a mark: the first reading the bytes pass, in the order of the checks; GBK when none. */
+function unmarked(bytes: Uint8Array): DecodedTxt {
+  const sample = sampleOf(bytes);
+  const wide = utf16ByZeros(sample);
+  if (wide) return decoded(wide, bytes);
   const utf8 = strictUtf8(bytes);
   if (utf8 !== null) return { text: utf8, encoding: 'utf-8' };
-  return { text: new TextDecoder(GBK_LABEL).decode(bytes), encoding: 'gbk' };
+  // A few damaged sequences in a UTF-8 book come out as replacement marks, the rest as written.
+  if (mostlyUtf8(sample)) return decoded('utf-8', bytes);
+  const cjkWide = utf16ByText(sample);
+  if (cjkWide) return decoded(cjkWide, bytes);
+  const big5 = looksBig5(sample) ? strictBig5(bytes) : null;
+  if (big5 !== null) return { text: big5, encoding: 'big5' };
+  return decoded('gbk', bytes);
+}
+
+/** The mark is cut off here, so a second one that follows it stays in the text as written. */
+function marked(bytes: Uint8Array, mark: (typeof MARKS)[number]): DecodedTxt {
+  const body = bytes.subarray(mark.bytes.length);
+  return { text: new TextDecoder(mark.encoding, { ignoreBOM: true }).decode(body), encoding: mark.encoding };
+}
+
+/**
+ * A TXT file's text: a byte-order mark decides, else the sample's statistics pick UTF-16, UTF-8,
+ * Big5 or GBK. Control characters never reach the page, whichever it is.
+ */
+export function decodeTxt(bytes: Uint8Array): DecodedTxt {
+  const mark = byteOrderMark(bytes);
+  const { text, encoding } = mark ? marked(bytes, mark) : unmarked(bytes);
+  return { text: withoutControls(text), encoding };
 }
