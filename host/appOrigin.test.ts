@@ -25,7 +25,7 @@ describe('appPolicy', () => {
   it.each([
     [
       'connect-src',
-      "'self' https://api.example http://m.example:8081 https://cdn.example https://token.example https://voice.example",
+      "'self' https://api.example http://m.example:8081 https://cdn.example https://token.example https://voice.example https://upload.example",
     ],
     ['img-src', "'self' data: blob: https://api.example https://cdn.example http://m.example:8081"],
     ['frame-src', "'self' http://m.example:8081 https://upload.example"],

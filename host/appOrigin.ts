@@ -1,7 +1,7 @@
 import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import type { AppConfig } from '../app/platform/config/types';
+import { CONFIG_KEYS, type AppConfig } from '../app/platform/config/types';
 import { apiPlugin } from '../service/api/index';
 import { AREAS } from '../service/areas';
 import { FaultSwitch, parseFault } from '../service/faults';
@@ -20,22 +20,13 @@ export interface AppOriginOptions {
 }
 
 type Base = Exclude<keyof AppConfig, 'speechClientId' | 'speechClientSecret'>;
+const CREDENTIALS: ReadonlySet<keyof AppConfig> = new Set(['speechClientId', 'speechClientSecret']);
+const BASES = CONFIG_KEYS.filter((key): key is Base => !CREDENTIALS.has(key));
 
 /** Which of the configured bases each kind of load may reach, beside the app's own origin. */
 const REACHED: readonly [directive: string, extra: string, bases: readonly Base[]][] = [
-  [
-    'connect-src',
-    '',
-    [
-      'apiBase',
-      'mobileSiteBase',
-      'imageBase',
-      'assetBase',
-      'chapterImageBase',
-      'speechTokenBase',
-      'speechServiceBase',
-    ],
-  ],
+  // Every base may be fetched: API and speech calls, and the probe before a remote page opens.
+  ['connect-src', '', BASES],
   ['img-src', 'data: blob:', ['imageBase', 'assetBase', 'chapterImageBase', 'mobileSiteBase']],
   ['frame-src', '', ['mobileSiteBase', 'uploadDialogUrl']],
   ['media-src', 'blob:', ['speechServiceBase']],
