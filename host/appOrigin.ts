@@ -1,32 +1,60 @@
 import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import type { AppConfig } from '../app/platform/config/types';
+import { CONFIG_KEYS, type AppConfig } from '../app/platform/config/types';
 import { apiPlugin } from '../service/api/index';
 import { AREAS } from '../service/areas';
 import { FaultSwitch, parseFault } from '../service/faults';
 import type { ServiceContext } from '../service/context';
+import { refuseForeignHosts } from './hostGuard';
 import { registerStorage } from './storage';
 import type { SiteListener } from './siteListener';
 
 export interface AppOriginOptions {
+  /** The host names this listener answers to. */
+  served: ReadonlySet<string>;
   distDir: string;
   storageDir: string;
   testControls: boolean;
   log: boolean;
 }
 
-export function appPolicy(siteOrigin: string): string {
+type Base = Exclude<keyof AppConfig, 'speechClientId' | 'speechClientSecret'>;
+const CREDENTIALS: ReadonlySet<keyof AppConfig> = new Set(['speechClientId', 'speechClientSecret']);
+const BASES = CONFIG_KEYS.filter((key): key is Base => !CREDENTIALS.has(key));
+
+/** Which of the configured bases each kind of load may reach, beside the app's own origin. */
+const REACHED: readonly [directive: string, extra: string, bases: readonly Base[]][] = [
+  // Every base may be fetched: API and speech calls, and the probe before a remote page opens.
+  ['connect-src', '', BASES],
+  ['img-src', 'data: blob:', ['imageBase', 'assetBase', 'chapterImageBase', 'mobileSiteBase']],
+  ['frame-src', '', ['mobileSiteBase', 'uploadDialogUrl']],
+  ['media-src', 'blob:', ['speechServiceBase']],
+];
+
+function originsOf(config: AppConfig, bases: readonly Base[]): string[] {
+  return [...new Set(bases.map((base) => new URL(config[base]).origin))];
+}
+
+/**
+ * The policy of every page of the app: its own files only, the service bases it is configured with,
+ * and no framing by another origin (the windows are frames of the app's own host page).
+ */
+export function appPolicy(config: AppConfig): string {
+  const reached = REACHED.map(([directive, extra, bases]) =>
+    [directive, "'self'", extra, ...originsOf(config, bases)].filter((part) => part !== '').join(' '),
+  );
   return [
+    "default-src 'self'",
     "script-src 'self'",
     "worker-src 'self' blob:",
-    `connect-src 'self' ${siteOrigin}`,
-    `frame-src 'self' ${siteOrigin}`,
-    `img-src 'self' data: blob: ${siteOrigin}`,
+    ...reached,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
   ].join('; ');
 }
 
@@ -78,11 +106,11 @@ export async function createAppOrigin(
   o: AppOriginOptions,
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: o.log });
+  refuseForeignHosts(app, o.served);
   app.addHook('onSend', (request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
-      const siteOrigin = ctx.origins.site(ctx.origins.hostnameFor(request.headers.host));
-      reply.header('Content-Security-Policy', appPolicy(siteOrigin));
+      reply.header('Content-Security-Policy', appPolicy(configFor(ctx, request)));
     }
     done(null, payload);
   });

@@ -12,6 +12,7 @@ const options: HostOptions = {
   storageDir: join(base, 'storage'),
   dataDir: join(base, 'data'),
   distDir: join(base, 'dist'),
+  allowedHosts: ['phone.lan'],
   testControls: true,
 };
 const settings = readSettings();
@@ -30,14 +31,24 @@ afterAll(async () => {
   rmSync(base, { recursive: true, force: true });
 });
 
-/** A GET with a Host header of the test's choosing, which fetch would not send. */
-function getWithHost(url: string, hostHeader: string): Promise<{ status: number; body: string }> {
+/** A request with a Host header of the test's choosing, which fetch would not send. */
+function withHost(
+  url: string,
+  hostHeader: string,
+  method = 'GET',
+): Promise<{ status: number; body: string; policy: string }> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { headers: { host: hostHeader } }, (res) => {
+    const req = request(url, { method, headers: { host: hostHeader } }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          body,
+          policy: String(res.headers['content-security-policy'] ?? ''),
+        }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -67,15 +78,25 @@ describe('development host', () => {
     expect(existsSync(join(options.dataDir, 'service.sqlite'))).toBe(true);
   });
 
-  it('serves the application with a policy that forbids inline script and allows the mobile site', async () => {
+  it('serves pages with a policy that forbids inline script and framing and allows the mobile site', async () => {
     const response = await fetch(host.appUrl);
     expect(await response.text()).toContain('<title>app</title>');
     const policy = response.headers.get('content-security-policy') ?? '';
     const site = new URL(host.mobileSiteUrl).origin;
-    expect(policy).toContain("script-src 'self';");
+    for (const directive of ["default-src 'self'", "script-src 'self'", "form-action 'self'"]) {
+      expect(policy).toContain(`${directive};`);
+    }
+    expect(policy).toMatch(/frame-ancestors 'self'$/);
     for (const directive of ['connect-src', 'frame-src', 'img-src']) {
       expect(policy).toMatch(new RegExp(`${directive} [^;]*${site}(;|$)`));
     }
+  });
+
+  it('leaves the mobile site its own policy, which lets the app frame it', async () => {
+    const response = await fetch(`${host.mobileSiteUrl}mView/login`);
+    const policy = response.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain(`frame-ancestors 'self' ${new URL(host.appUrl).origin}`);
+    expect(policy).not.toContain('connect-src');
   });
 
   it("lets windows keep the build's content-named files and asks again for pages", async () => {
@@ -86,12 +107,13 @@ describe('development host', () => {
   });
 
   it.each([
-    ['the address it was reached on', 'phone.lan:9999', 'phone.lan'],
-    ['the configured host for a host with a path', 'evil.example/x', '127.0.0.1'],
-    ['the configured host for markup', '"><b>', '127.0.0.1'],
-    ['the configured host for a user part', 'me@evil.example', '127.0.0.1'],
-  ])('derives config.json from %s', async (_label, hostHeader, hostname) => {
-    const { status: code, body } = await getWithHost(`${host.appUrl}config.json`, hostHeader);
+    ['a configured name with its port', (port: string) => `phone.lan:${port}`, 'phone.lan'],
+    ['a loopback name without a port', () => 'localhost', 'localhost'],
+  ])('derives config.json from the address it was reached on: %s', async (_label, hostHeader, hostname) => {
+    const { status: code, body } = await withHost(
+      `${host.appUrl}config.json`,
+      hostHeader(portOf(host.appUrl)),
+    );
     expect(code).toBe(200);
     const config = JSON.parse(body) as Record<string, string>;
     const app = `http://${hostname}:${portOf(host.appUrl)}`;
@@ -131,6 +153,54 @@ describe('development host', () => {
     expect((await fetch(status)).status).toBe(502);
     expect((await fetch(`${host.appUrl}__test/faults`, { method: 'DELETE' })).status).toBe(204);
     expect((await fetch(status)).status).toBe(200);
+  });
+});
+
+/** Host headers for a listener on `port`; `other` is the other listener's port. */
+const ANSWERED: [string, (port: string) => string][] = [
+  ['its loopback address', (port) => `127.0.0.1:${port}`],
+  ['localhost', (port) => `localhost:${port}`],
+  ['the IPv6 loopback', (port) => `[::1]:${port}`],
+  ['a name under localhost', (port) => `books.localhost:${port}`],
+  ['a configured name in any case', (port) => `Phone.LAN:${port}`],
+  ['a served name without a port', () => 'localhost'],
+];
+const REFUSED: [string, (port: string, other: string) => string][] = [
+  ['a rebound name', (port) => `evil.example:${port}`],
+  ['a name that starts like a configured one', (port) => `phone.lan.evil.example:${port}`],
+  ['a name that ends in localhost without a dot', (port) => `evillocalhost:${port}`],
+  ['a served name with the other listener port', (_port, other) => `localhost:${other}`],
+  ['a host with a path', () => 'evil.example/x'],
+  ['a user part', () => 'me@localhost'],
+  ['markup', () => '"><b>'],
+];
+
+describe.each([
+  ['app', () => host.appUrl, () => host.mobileSiteUrl, 'config.json'],
+  ['mobile site', () => host.mobileSiteUrl, () => host.appUrl, 'mView/login'],
+])('the %s listener', (_name, own, other, page) => {
+  it.each(ANSWERED)('answers for %s', async (_label, header) => {
+    expect((await withHost(`${own()}${page}`, header(portOf(own())))).status).toBe(200);
+  });
+
+  it.each(REFUSED)('refuses %s', async (_label, header) => {
+    const answer = await withHost(`${own()}${page}`, header(portOf(own()), portOf(other())));
+    expect(answer).toMatchObject({ status: 421, body: expect.stringContaining('ALLOWED_HOSTS') as string });
+  });
+});
+
+describe('the storage under a rebound name', () => {
+  it('neither lists nor deletes a file', async () => {
+    writeFileSync(join(options.storageDir, 'kept.txt'), 'kept');
+    const rebound = `evil.example:${portOf(host.appUrl)}`;
+    const listing = await withHost(`${host.appUrl}storage/list?path=/`, rebound);
+    const deletion = await withHost(`${host.appUrl}storage/file?path=/kept.txt`, rebound, 'DELETE');
+    expect([listing.status, deletion.status]).toEqual([421, 421]);
+    expect(listing.body).not.toContain('kept.txt');
+    expect(existsSync(join(options.storageDir, 'kept.txt'))).toBe(true);
+    expect(
+      (await withHost(`${host.appUrl}storage/list?path=/`, `localhost:${portOf(host.appUrl)}`)).body,
+    ).toContain('kept.txt');
   });
 });
 

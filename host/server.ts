@@ -6,6 +6,7 @@ import { openServiceDb } from '../service/db';
 import { Origins } from '../service/origins';
 import { readSettings } from '../service/settings';
 import { createAppOrigin } from './appOrigin';
+import { servedHostnames } from './hostGuard';
 import { SiteListener } from './siteListener';
 
 export interface HostOptions {
@@ -14,6 +15,8 @@ export interface HostOptions {
   hostname?: string;
   /** Default port + 1 (any free port when port is 0); 0 = any free port. */
   mobileSitePort?: number;
+  /** Names besides loopback and the listening address that both listeners answer to. */
+  allowedHosts?: readonly string[];
   storageDir: string;
   dataDir: string;
   distDir: string;
@@ -51,6 +54,7 @@ export async function startHost(o: HostOptions): Promise<RunningHost> {
   const hostname = o.hostname ?? '127.0.0.1';
   const log = o.log ?? false;
   const settings = readSettings();
+  const served = servedHostnames(hostname, o.allowedHosts ?? []);
   const db = await openServiceDb({
     areas: AREAS,
     dataDir: o.dataDir,
@@ -59,8 +63,9 @@ export async function startHost(o: HostOptions): Promise<RunningHost> {
   });
   const ctx: ServiceContext = { db, settings, origins: new Origins(hostname), now: Date.now };
   const sitePort = o.mobileSitePort ?? (o.port === 0 ? 0 : o.port + 1);
-  const site = new SiteListener(ctx, hostname, sitePort, log);
+  const site = new SiteListener(ctx, hostname, sitePort, served, log);
   const app = await createAppOrigin(ctx, site, {
+    served,
     distDir: o.distDir,
     storageDir: o.storageDir,
     testControls: o.testControls ?? false,

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../service/context';
 import { createSite } from '../service/site/index';
+import { refuseForeignHosts } from './hostGuard';
 
 /**
  * The mobile-site origin as a listener that can be stopped and started again on the same port, so a
@@ -16,6 +17,7 @@ export class SiteListener {
     private readonly ctx: ServiceContext,
     private readonly hostname: string,
     port: number,
+    private readonly served: ReadonlySet<string>,
     private readonly log: boolean,
   ) {
     this.port = port;
@@ -43,6 +45,7 @@ export class SiteListener {
   private async listen(): Promise<void> {
     if (this.site) return;
     const site = await createSite(this.ctx, this.log);
+    refuseForeignHosts(site, this.served);
     try {
       await site.listen({ port: this.port, host: this.hostname });
     } catch (error) {
