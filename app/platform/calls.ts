@@ -49,6 +49,7 @@ export interface HostCalls {
   /** The caller hears the task's changes ("downloadState"). */
   'download.start': { args: { id: number }; result: null };
   'download.list': { args: Record<string, never>; result: DownloadTask[] };
+  'download.remove': { args: { id: number }; result: null };
   'download.clear': { args: Record<string, never>; result: null };
   'installer.install': { args: { name: string }; result: null };
 }

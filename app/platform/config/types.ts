@@ -37,3 +37,10 @@ export function parseConfig(raw: unknown): AppConfig {
   }
   return config;
 }
+
+const API_FOLDER = /\/Controller\/?$/;
+
+/** The service's own root, where folders such as "/update/" lie: `apiBase` without its API folder. */
+export function serviceRoot(config: Pick<AppConfig, 'apiBase'>): string {
+  return config.apiBase.replace(API_FOLDER, '').replace(/\/+$/, '');
+}

@@ -35,6 +35,8 @@ export interface Downloader {
   /** Every change of the task, including its end; only the window that started it hears them. */
   onStateChanged(o: { id: number }, handler: (task: DownloadTask) => void): Handle;
   list(): Promise<DownloadTask[]>;
+  /** Forgets one task; a running one stops and stores nothing, the others go on. */
+  remove(o: { id: number }): Promise<void>;
   /** Forgets every task; running ones stop and store nothing. */
   clear(): Promise<void>;
 }

@@ -11,6 +11,7 @@ export function createWebDownloader(): Downloader {
         if (task.id === id) handler(task);
       }),
     list: () => callHost('download.list', {}),
+    remove: async (o) => void (await callHost('download.remove', o)),
     clear: async () => void (await callHost('download.clear', {})),
   };
 }

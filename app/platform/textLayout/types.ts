@@ -5,6 +5,9 @@ export type CharWidth = (char: string) => number;
 export interface TextLayout {
   /** Natural widths of characters in a CSS font ("16px ReadingFont, serif"). */
   charWidth(font: string): CharWidth;
-  /** Registers a TrueType face under a family name; resolves once it can be used for measuring. */
-  registerFont(o: { family: string; url: string }): Promise<void>;
+  /**
+   * Registers a TrueType face under a family name, from an address or from the file's bytes (which no
+   * font source policy of the page can refuse); resolves once it can be used for measuring.
+   */
+  registerFont(o: { family: string } & ({ url: string } | { bytes: Uint8Array })): Promise<void>;
 }

@@ -13,8 +13,10 @@ export function createWebTextLayout(doc: Document = document): TextLayout {
       context.font = font;
       return (char) => context.measureText(char).width;
     },
-    async registerFont({ family, url }) {
-      const face = new FontFace(family, `url(${JSON.stringify(url)})`);
+    async registerFont(o) {
+      // FontFace takes no view over shared memory: the bytes are copied into a buffer of their own.
+      const source = 'bytes' in o ? new Uint8Array(o.bytes) : `url(${JSON.stringify(o.url)})`;
+      const face = new FontFace(o.family, source);
       doc.fonts.add(await face.load());
     },
   };

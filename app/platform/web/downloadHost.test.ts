@@ -118,13 +118,16 @@ describe('a download task', () => {
     expect(await folder.list()).toEqual([]);
   });
 
-  it('stops on clear: the body is cancelled, nothing more is told and nothing is stored', async () => {
+  it.each([
+    ['clear', (host: DownloadHost) => host.clear()],
+    ['remove', (host: DownloadHost, id: number) => host.remove(id)],
+  ])('stops on %s: the body is cancelled, nothing more is told and nothing is stored', async (_, stop) => {
     const answer = feedableAnswer();
-    const { folder, fetch, host, seen, last, start } = setUp(answer.response);
+    const { folder, fetch, host, seen, task, last, start } = setUp(answer.response);
     start();
     answer.feed(1, 2);
     await vi.waitFor(() => expect(last()?.downloadedSize).toBe(2));
-    host.clear();
+    stop(host, task.id);
     expect(host.list()).toEqual([]);
     expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
     const told = seen.length;
@@ -132,6 +135,20 @@ describe('a download task', () => {
     await vi.waitFor(() => expect(answer.cancelled).toHaveBeenCalled());
     expect(seen).toHaveLength(told);
     expect(await folder.list()).toEqual([]);
+  });
+
+  it('removes one task and lets the others run to their end', async () => {
+    const answer = feedableAnswer();
+    const { folder, host, last, start } = setUp(answer.response);
+    const other = host.create('http://127.0.0.1:9/update/kaiti.ttf');
+    start();
+    host.remove(other.id);
+    host.remove(other.id);
+    answer.feed(1, 2, 3, 4, 5);
+    answer.end();
+    await vi.waitFor(() => expect(last()?.state).toBe(DownloadState.finished));
+    expect(host.list().map((t) => t.filename)).toEqual(['marn-3.2.1.apk']);
+    expect((await folder.list()).map((e) => e.name)).toEqual(['marn-3.2.1.apk']);
   });
 
   it('starts a task once, and only a task it knows', () => {

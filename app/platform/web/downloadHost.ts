@@ -99,6 +99,12 @@ export class DownloadHost {
     return [...this.entries.values()].map((entry) => ({ ...entry.task }));
   }
 
+  /** An unknown id is no error: the task may have been cleared already. */
+  remove(id: number): void {
+    this.entries.get(id)?.controller?.abort();
+    this.entries.delete(id);
+  }
+
   clear(): void {
     for (const entry of this.entries.values()) entry.controller?.abort();
     this.entries.clear();

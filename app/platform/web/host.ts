@@ -245,6 +245,7 @@ class Host {
       });
     },
     'download.list': () => this.downloads.list(),
+    'download.remove': (_, o) => this.downloads.remove(o.id),
     'download.clear': () => this.downloads.clear(),
     'installer.install': async (_, o) => {
       const pkg = await receivedPackage(this.downloadFolder, o.name);
