@@ -1,5 +1,6 @@
 // Opening a TXT book: the bytes of a generated 20 MB GBK novel to its chapter table (decodeTxt, then
 // splitTxt), against TextDecoder alone on the same bytes, in Node and in Chromium, in one run each.
+// The table holds the titles; a chapter's paragraphs are built when it is read, so they are not timed.
 // Beside the main figure: a traditional-Chinese novel of the same size in Big5, the GBK novel in
 // UTF-8, and GBK behind a long ASCII opening (the case in which the strict UTF-8 attempt reads
 // furthest before it gives up).

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { encodeBig5, encodeGbk } from '../../../scripts/samples/doubleByte.mjs';
 import { paragraphs, RAIN, RAIN_TRADITIONAL } from '../../../scripts/samples/prose.mjs';
+import { linesOf } from './txtChapters.testkit';
 import { decodeTxt } from './txtDecode';
+import { splitTxt } from './txtSplit';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const bytes = (...parts: (number[] | Uint8Array)[]) => Uint8Array.from(parts.flatMap((part) => [...part]));
@@ -128,16 +130,18 @@ describe('choosing the encoding', () => {
 });
 
 describe('control characters', () => {
+  /** The book as the reader shows it: decoded, split, and read back line by line. */
+  const shown = (input: Uint8Array) => linesOf(splitTxt(decodeTxt(input).text)).join('\n');
   it.each([
     ['UTF-8', utf8('甲\0乙\x07丙\x1b[0m\x7f\u0085丁'), '甲乙丙[0m丁'],
     ['GBK', bytes(GBK_CHAPTER, [0x00, 0x0c, 0x1f], GBK_HELLO), '第一章你好，世界'],
     ['UTF-16 LE with its mark', bytes([0xff, 0xfe], utf16('你\0好\x08', true)), '你好'],
     ['UTF-8 padded with zero bytes', bytes(utf8('第一章\n'), Array(64).fill(0)), '第一章\n'],
   ])('never reach the page: %s', (_, input, text) => {
-    expect(decodeTxt(input).text).toBe(text);
+    expect(shown(input)).toBe(text);
   });
 
   it('keeps tab, line feed and carriage return', () => {
-    expect(decodeTxt(utf8('\t甲\r\n乙\n')).text).toBe('\t甲\r\n乙\n');
+    expect(shown(utf8('\t甲\r\n乙\n'))).toBe('\t甲\r\n乙\n');
   });
 });

@@ -67,13 +67,6 @@ function strictUtf8(bytes: Uint8Array): string | null {
   return skipped === 0 ? text : new TextDecoder().decode(bytes.subarray(0, skipped)) + text;
 }
 
-/** Control characters but tab, line feed and carriage return: nothing a page can show. */
-const CONTROL = /[^\P{Cc}\t\n\r]/u;
-const CONTROLS = new RegExp(CONTROL, 'gu');
-
-/** The test alone is one quick pass; the replace runs only for the rare text that has any. */
-const withoutControls = (text: string) => (CONTROL.test(text) ? text.replace(CONTROLS, '') : text);
-
 const decoded = (encoding: TxtEncoding, bytes: Uint8Array): DecodedTxt => ({
   text: new TextDecoder(encoding === 'gbk' ? GBK_LABEL : encoding).decode(bytes),
   encoding,
@@ -122,10 +115,9 @@ function marked(bytes: Uint8Array, mark: (typeof MARKS)[number]): DecodedTxt {
 
 /**
  * A TXT file's text: a byte-order mark decides, else the sample's statistics pick UTF-16, UTF-8,
- * Big5 or GBK. Control characters never reach the page, whichever it is.
+ * Big5 or GBK. Control characters stay in the text: the split keeps them off the page.
  */
 export function decodeTxt(bytes: Uint8Array): DecodedTxt {
   const mark = byteOrderMark(bytes);
-  const { text, encoding } = mark ? marked(bytes, mark) : unmarked(bytes);
-  return { text: withoutControls(text), encoding };
+  return mark ? marked(bytes, mark) : unmarked(bytes);
 }

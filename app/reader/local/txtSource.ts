@@ -12,11 +12,11 @@ export function txtSource(menu: readonly TxtChapter[]): ChapterSource {
   return {
     paging: 'lines',
     count: menu.length,
-    title: (k) => menu[k]?.[1] ?? '',
+    title: (k) => menu[k]?.title ?? '',
     load: (k) => {
       const entry = menu[k];
       return entry
-        ? { ok: true, value: { paging: 'lines', paragraphs: entry[2] } }
+        ? { ok: true, value: { paging: 'lines', paragraphs: entry.paragraphs() } }
         : loadFailure(LOAD_MESSAGES.noChapter);
     },
   };

@@ -1,15 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { decodeTxt } from './txtDecode';
 import { splitTxt } from './txtSplit';
+import { linesOf } from './txtChapters.testkit';
 import type { TxtChapter } from './types';
 
 /** Chapters as [position, title, paragraph texts]. */
 const shape = (chapters: TxtChapter[]) =>
-  chapters.map(([at, title, list]) => [at, title, list.map((p) => p.duan)]);
+  chapters.map(({ position, title, paragraphs }) => [position, title, paragraphs().map((p) => p.duan)]);
 
-/** The file's lines again, in order, when no volume line was emptied. */
-const linesOf = (chapters: TxtChapter[]) =>
-  chapters.flatMap(([, title, list], i) => [...(i === 0 ? [] : [title]), ...list.map((p) => p.duan)]);
+/** Control characters by their code points, apart from the regular expression the split uses. */
+const isControl = (c: string) => {
+  const code = c.charCodeAt(0);
+  return (code < 0x20 && !'\t\n\r'.includes(c)) || (code >= 0x7f && code <= 0x9f);
+};
+const withoutControls = (line: string) => [...line].filter((c) => !isControl(c)).join('');
 
 describe('splitting a TXT book', () => {
   it.each([
@@ -70,16 +74,38 @@ describe('splitting a TXT book', () => {
       ],
     ],
     ['an empty file', '', [[0, '前言', ['']]]],
+    [
+      'control characters, in and before titles and volume lines',
+      '\0第一章 开\x07端\n第\x1b一卷 风起\n甲\x7f\u0085乙\n\x01正文 第二章\n\x02',
+      [
+        [0, '前言', []],
+        [3, '第一章 开端', ['', '甲乙']],
+        [4, '正文 第二章', ['']],
+      ],
+    ],
+    [
+      'a tab or a carriage return before "第", kept',
+      '\t第一章 开端\n\r第二章\n甲',
+      [[0, '前言', ['\t第一章 开端', '\r第二章', '甲']]],
+    ],
   ])('%s', (_, text, expected) => {
     expect(shape(splitTxt(text))).toEqual(expected);
   });
 
   it('gives every paragraph a display-line list of its own, empty', () => {
-    const lists = splitTxt('第一章 甲\n乙\n丙\n第二章 丁\n戊').flatMap(([, , list]) =>
-      list.map((p) => p.hang),
+    const lists = splitTxt('第一章 甲\n乙\n丙\n第二章 丁\n戊').flatMap(({ paragraphs }) =>
+      paragraphs().map((p) => p.hang),
     );
     expect(lists.every((hang) => hang.length === 0)).toBe(true);
     expect(new Set(lists).size).toBe(lists.length);
+  });
+
+  it('builds a chapter’s paragraphs once, so the display lines put in them stay', () => {
+    const [, first] = splitTxt('第一章 甲\n乙\n丙');
+    const built = first?.paragraphs();
+    built?.[0]?.hang.push('乙');
+    expect(first?.paragraphs()).toBe(built);
+    expect(built?.map((p) => p.hang)).toEqual([['乙'], []]);
   });
 });
 
@@ -97,7 +123,7 @@ describe('opening bad input', () => {
     ['one huge paragraph', `第${cjk(2_000_000)}`],
     ['a chapter of 400,000 characters', `第一章 长\n${cjk(400_000)}\n第二章 短\n甲`],
     ['a line of 5,000 letters', `${'a'.repeat(5000)}\nb`],
-  ])('%s splits back into its own lines', (_, text) => {
-    expect(linesOf(splitTxt(text))).toEqual(text.split('\n'));
+  ])('%s splits back into its own lines, control characters left out', (_, text) => {
+    expect(linesOf(splitTxt(text))).toEqual(text.split('\n').map(withoutControls));
   });
 });
