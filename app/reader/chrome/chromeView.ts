@@ -23,16 +23,16 @@ export interface ChromeModel {
 }
 
 export interface ChromeActions extends SettingsActions {
-  close(): void;
-  leave(): void;
-  toggleMenu(): void;
-  toggleBookmark(): void;
-  toast(text: string): void;
-  chapterList(): void;
-  toggleSettings(): void;
-  toggleProgress(): void;
-  previousChapter(): void;
-  nextChapter(): void;
+  close: () => void;
+  leave: () => void;
+  toggleMenu: () => void;
+  toggleBookmark: () => void;
+  toast: (text: string) => void;
+  chapterList: () => void;
+  toggleSettings: () => void;
+  toggleProgress: () => void;
+  previousChapter: () => void;
+  nextChapter: () => void;
 }
 
 const button = (className: string, label: string, icon: unknown, onClick: () => void) =>

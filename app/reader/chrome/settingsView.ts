@@ -17,19 +17,19 @@ import { SWATCHES } from './swatches';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, FONT_SIZE_STEP } from '../settings';
 
 export interface SettingsActions {
-  slide(px: number): void;
-  release(px: number): void;
-  stepSize(direction: -1 | 1): void;
-  chooseSwatch(number: number): void;
-  toggleDayNight(): void;
-  setReadingMode(mode: ReadingMode): void;
-  openSubPanel(panel: SubPanel): void;
-  backToSettings(): void;
-  setAnimation(animation: Animation): void;
-  setSpacing(spacing: LineSpacing): void;
-  chooseFace(face: FontFace): void;
-  tapFaceMark(face: DownloadableFace): void;
-  readAloud(): void;
+  slide: (px: number) => void;
+  release: (px: number) => void;
+  stepSize: (direction: -1 | 1) => void;
+  chooseSwatch: (number: number) => void;
+  toggleDayNight: () => void;
+  setReadingMode: (mode: ReadingMode) => void;
+  openSubPanel: (panel: SubPanel) => void;
+  backToSettings: () => void;
+  setAnimation: (animation: Animation) => void;
+  setSpacing: (spacing: LineSpacing) => void;
+  chooseFace: (face: FontFace) => void;
+  tapFaceMark: (face: DownloadableFace) => void;
+  readAloud: () => void;
 }
 
 const sliderValue = (e: Event) => Number((e.target as HTMLInputElement).value);

@@ -214,7 +214,8 @@ describe('laying the window out again at the page in view', () => {
     const w = movedOnce();
     w.index = 3;
     w.reLayoutInView(smallMetrics(94));
-    const linesOf = (slot: number) => w.slots[slot - 1]?.blocks.flatMap((b) => b.lines.map((l) => l.text)) ?? [];
+    const linesOf = (slot: number) =>
+      w.slots[slot - 1]?.blocks.flatMap((b) => b.lines.map((l) => l.text)) ?? [];
     expect([w.index, w.pages]).toEqual([2, 4]);
     expect(text).toContain([...linesOf(1), ...linesOf(2)].join(''));
   });

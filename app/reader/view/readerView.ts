@@ -80,6 +80,7 @@ function applyScheme(root: HTMLElement, scheme: ReaderScheme): void {
   style.setProperty('--reader-scroll', scheme.scrollBackground);
   style.setProperty('--reader-scroll-text', scheme.scrollText);
   style.setProperty('--reader-footer', scheme.footer);
+  style.setProperty('--reader-battery-outline', scheme.batteryOutline);
 }
 
 function applyType(root: HTMLElement, type: Typography, font: string): void {
