@@ -5,7 +5,6 @@ import { typographyFrom } from '../layout/measures';
 import { readerScheme } from '../scheme';
 import {
   storedReaderSettings,
-  writeReaderSetting,
   type DownloadableFace,
   type FontFace,
   type LineSpacing,
@@ -33,6 +32,7 @@ import {
   spacingChange,
   steppedFontSize,
   swatchChange,
+  writeSettings,
   type SettingsChange,
   type StoredSettings,
 } from './settingsChanges';
@@ -153,8 +153,8 @@ export class ReaderChrome {
 
   /** Stores what a tap wrote and applies it: colours at once, type by laying the chapter out again. */
   private apply(change: SettingsChange): Promise<void> {
-    const names = Object.keys(change.writes) as ReaderSettingName[];
-    for (const name of names) this.write(name, change.writes[name] as ReaderSettings[typeof name]);
+    const { names, refused } = writeSettings(this.o.store, change.writes);
+    if (refused.length > 0) this.o.log(`settings not stored: ${refused.join(', ')}`);
     this.stored = change.stored;
     const settings = effectiveSettings(this.stored);
     if (names.some((name) => COLOUR_KEYS.includes(name))) this.o.look.setScheme(readerScheme(settings));
@@ -162,8 +162,8 @@ export class ReaderChrome {
     return names.some((name) => TYPE_KEYS.includes(name)) ? this.relayout() : Promise.resolve();
   }
 
-  private write<N extends ReaderSettingName>(name: N, value: ReaderSettings[N]): void {
-    if (!writeReaderSetting(this.o.store, name, value)) this.o.log(`settings: ${name} not stored`);
+  private write(writes: StoredSettings): void {
+    this.apply({ writes, stored: { ...this.stored, ...writes } }).catch(this.logged);
   }
 
   private relayout(): Promise<void> {
@@ -180,15 +180,14 @@ export class ReaderChrome {
   }
 
   private async chooseFace(face: FontFace): Promise<void> {
-    if (!(await this.drawWith(face))) return;
-    this.apply({ writes: { fontFace: face }, stored: { ...this.stored, fontFace: face } }).catch(this.logged);
+    if (await this.drawWith(face)) this.write({ fontFace: face });
   }
 
   private async tapFaceMark(face: DownloadableFace): Promise<void> {
     const started = this.faces.tapMark(face);
     this.render();
     const end = await started;
-    if (end === 'done') this.write('downloadedFace', face);
+    if (end === 'done') this.write({ downloadedFace: face });
     const toast = end ? DOWNLOAD_TOASTS[end] : null;
     if (toast) this.o.toast(toast);
     this.render();
@@ -259,9 +258,7 @@ export class ReaderChrome {
     value: ReaderSettings[N],
     swap: (value: ReaderSettings[N]) => Promise<void>,
   ): Promise<void> {
-    this.write(name, value);
-    this.stored = { ...this.stored, [name]: value };
-    this.render();
+    this.write({ [name]: value });
     await swap(value);
     this.render();
   }

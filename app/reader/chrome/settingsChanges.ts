@@ -1,5 +1,7 @@
 import {
   DEFAULT_READER_SETTINGS,
+  writeReaderSetting,
+  type ReaderSettingName,
   FONT_SIZE_STEP,
   MAX_FONT_SIZE,
   MIN_FONT_SIZE,
@@ -74,4 +76,16 @@ export function dayNightChange(stored: StoredSettings): SettingsChange {
 /** The toggle names the scheme in force: "夜间" while the night is on, "日间" otherwise. */
 export function dayNightLabel(stored: StoredSettings): '日间' | '夜间' {
   return stored.colourScheme === 'night' ? '夜间' : '日间';
+}
+
+type StoreWriter = Parameters<typeof writeReaderSetting>[0];
+
+/** Stores what a tap wrote; gives the names written, or of those the page store refused. */
+export function writeSettings(store: StoreWriter, writes: StoredSettings) {
+  const names = Object.keys(writes) as ReaderSettingName[];
+  const refused = names.filter(
+    <N extends ReaderSettingName>(name: N) =>
+      !writeReaderSetting(store, name, writes[name] as ReaderSettings[N]),
+  );
+  return { names, refused };
 }
