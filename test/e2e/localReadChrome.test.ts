@@ -24,6 +24,12 @@ async function touchText(reader: Reader, text: string): Promise<void> {
   await reader.touch(control(reader, text));
 }
 
+/** A screenshot once the bars and panels have come to rest. */
+async function shot(app: App, reader: Reader, name: string): Promise<void> {
+  await reader.rested();
+  await app.screenshot(name);
+}
+
 async function openSettings(reader: Reader): Promise<void> {
   await reader.tap(MENU_ZONE);
   await expect(reader.frame.locator('.chrome-bottom.shown')).toBeVisible();
@@ -63,7 +69,6 @@ test.describe('the reader chrome', () => {
     await expect(reader.frame.locator('.chrome-bottom.shown')).toBeVisible();
     await reader.touch(reader.frame.locator('.chrome-more'));
     await expect(reader.frame.locator('.chrome-menu')).toBeVisible();
-    await app.screenshot('chrome-menu-day');
     await touchText(reader, '收藏');
     await expect.poll(() => reader.toasts()).toContain('已在书架');
     await closeChrome(reader);
@@ -88,7 +93,6 @@ test.describe('the reader chrome', () => {
     expect(bigger.text).toContain(before.text.slice(0, 4));
     await openSettings(reader);
     await touchText(reader, '间距');
-    await app.screenshot('chrome-spacing-day');
     await touchText(reader, '很大 (1.8倍)');
     await expect(control(reader, '很大 (1.8倍)')).toHaveClass(/ticked/);
     expect(await stored(app, 'spacing')).toBe('great');
@@ -103,7 +107,6 @@ test.describe('the reader chrome', () => {
     const reader = await openBook(app, BOOK());
     await reader.settled();
     await openSettings(reader);
-    await app.screenshot('chrome-settings-day');
     await reader.touch(reader.frame.locator('.swatch[data-swatch="7"]'));
     const brown = await colours(reader);
     expect(brown).toMatchObject({ page: 'rgb(100, 79, 71)', sheet: 'rgb(100, 79, 71)' });
@@ -113,7 +116,6 @@ test.describe('the reader chrome', () => {
       '7',
     ]);
     expect(brown.outline).toBe('rgb(255, 255, 255)');
-    await app.screenshot('chrome-settings-swatch7');
     await touchText(reader, '日间');
     await expect(control(reader, '夜间')).toBeVisible();
     expect(await colours(reader)).toMatchObject({
@@ -123,12 +125,6 @@ test.describe('the reader chrome', () => {
       outline: 'rgb(255, 255, 255)',
     });
     expect(await stored(app, 'bg2')).toBe('daytime');
-    await app.screenshot('chrome-settings-night');
-    for (const panel of ['翻页', '字体']) {
-      await touchText(reader, panel);
-      await app.screenshot(`chrome-${panel === '翻页' ? 'animation' : 'faces'}-night`);
-      await reader.touch(reader.frame.locator('.sub-panel:visible .sub-back'));
-    }
     await touchText(reader, '夜间');
     expect(await colours(reader)).toMatchObject({ page: 'rgb(255, 255, 255)', outline: 'rgb(40, 40, 40)' });
     expect([await stored(app, 'bg1'), await stored(app, 'bg2')]).toEqual(['rgb(100, 79, 71)', 'dark']);
@@ -149,7 +145,6 @@ test.describe('the reader chrome', () => {
     await reader.touch(reader.frame.locator('.face-mark').first());
     await expect.poll(() => reader.toasts()).toContain('下载失败');
     await expect(reader.frame.locator('.face-mark.notDownloaded')).toHaveCount(2);
-    await app.screenshot('chrome-faces-day');
     await reader.touch(reader.frame.locator('.sub-panel:visible .sub-back'));
     await touchText(reader, '语音');
     await expect.poll(() => reader.toasts()).toContain('朗读功能暂未开放');
@@ -168,7 +163,6 @@ test.describe('the reader chrome', () => {
     await reader.tap(MENU_ZONE);
     await touchText(reader, '进度');
     await expect(reader.frame.locator('.progress-text')).toHaveText(first.progress);
-    await app.screenshot('chrome-progress-day');
     await touchText(reader, '上一章');
     await expect.poll(() => reader.toasts()).toContain('没有上一章了');
     await touchText(reader, '下一章');
@@ -187,7 +181,7 @@ test.describe('chapter list and bookmarks', () => {
     const rows = reader.frame.locator('.chapter-row');
     await expect(reader.frame.locator('.chapter-count')).toHaveText(`共${await rows.count()}章`);
     await expect(rows.first()).toHaveCSS('color', 'rgb(255, 156, 74)');
-    await app.screenshot('chapter-list');
+    await shot(app, reader, 'chapter-list');
     const title = (await rows.nth(3).textContent())?.trim() ?? '';
     await reader.touch(rows.nth(3));
     await expect(reader.frame.locator('.chapter-list')).toBeHidden();
@@ -219,6 +213,35 @@ test.describe('chapter list and bookmarks', () => {
     expect(await stored(app, 'labelbook1')).toBe('');
   });
 });
+
+const SCHEMES = [
+  ['day', {}],
+  ['night', { bg2: 'daytime' }],
+  ['swatch7', { bg1: 'rgb(100, 79, 71)', bg1Color: 'rgba(255, 255, 255, 0.5)', index: '7' }],
+] as const;
+
+for (const [scheme, store] of SCHEMES)
+  test(`every panel in the ${scheme} scheme, for the eye`, async ({ app }) => {
+    const reader = await openBook(app, BOOK(), store);
+    await reader.settled();
+    await reader.tap(MENU_ZONE);
+    await reader.touch(reader.frame.locator('.chrome-more'));
+    await shot(app, reader, `chrome-${scheme}-menu`);
+    await reader.touch(reader.frame.locator('.chrome-more'));
+    await touchText(reader, '进度');
+    await shot(app, reader, `chrome-${scheme}-progress`);
+    await touchText(reader, '设置');
+    await shot(app, reader, `chrome-${scheme}-settings`);
+    for (const [entry, panel] of [
+      ['翻页', 'animation'],
+      ['间距', 'spacing'],
+      ['字体', 'faces'],
+    ]) {
+      await touchText(reader, entry ?? '');
+      await shot(app, reader, `chrome-${scheme}-${panel}`);
+      await reader.touch(reader.frame.locator('.sub-panel:visible .sub-back'));
+    }
+  });
 
 test('vertical reading hides the progress text', async ({ app }) => {
   const reader = await openBook(app, BOOK(), VERTICAL);

@@ -131,17 +131,21 @@ export class Reader {
     await this.up();
   }
 
-  /** A finger on the middle of an element of the reader window. */
-  async touch(target: Locator): Promise<void> {
-    // Bars that slide in are touched where they come to rest.
+  /** Every slide and fade of the window has ended (endless ones, like a spinner, go on). */
+  async rested(): Promise<void> {
     await this.frame.evaluate(() =>
       Promise.all(
         document
           .getAnimations()
-          .filter((a) => a instanceof CSSTransition)
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
           .map((a) => a.finished),
       ),
     );
+  }
+
+  /** A finger on the middle of an element of the reader window, where it comes to rest. */
+  async touch(target: Locator): Promise<void> {
+    await this.rested();
     await target.scrollIntoViewIfNeeded();
     const box = await target.boundingBox();
     if (!box) throw new Error('nothing to touch');
