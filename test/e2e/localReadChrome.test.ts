@@ -214,6 +214,12 @@ test.describe('chapter list and bookmarks', () => {
   });
 });
 
+const SUB_PANELS = [
+  ['翻页', 'animation'],
+  ['间距', 'spacing'],
+  ['字体', 'faces'],
+] as const;
+
 const SCHEMES = [
   ['day', {}],
   ['night', { bg2: 'daytime' }],
@@ -232,12 +238,8 @@ for (const [scheme, store] of SCHEMES)
     await shot(app, reader, `chrome-${scheme}-progress`);
     await touchText(reader, '设置');
     await shot(app, reader, `chrome-${scheme}-settings`);
-    for (const [entry, panel] of [
-      ['翻页', 'animation'],
-      ['间距', 'spacing'],
-      ['字体', 'faces'],
-    ]) {
-      await touchText(reader, entry ?? '');
+    for (const [entry, panel] of SUB_PANELS) {
+      await touchText(reader, entry);
       await shot(app, reader, `chrome-${scheme}-${panel}`);
       await reader.touch(reader.frame.locator('.sub-panel:visible .sub-back'));
     }

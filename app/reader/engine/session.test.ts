@@ -138,14 +138,17 @@ describe('chapter operations of the chrome', () => {
     expect(steps).toEqual(expected);
   });
 
-  it.each([
-    ['lines', '2/2'],
-    ['columns', '1/2'],
-  ] as const)('%s: the chapter before opens at page %s', async (paging, page) => {
-    const { session, els } = await openSession({ paging, stored: { chapter: 1, hasRow: true } });
+  it('a line-page chapter before opens at its last page', async () => {
+    const { session, els } = await openSession({ stored: { chapter: 1, hasRow: true } });
     await session.previousChapter();
     expect(session.chapter).toBe(0);
-    expect(session.progressText()).toBe(paging === 'lines' ? progress(els).at(-1) : page);
+    expect(session.progressText()).toBe(progress(els).at(-1));
+  });
+
+  it('a column-page chapter before opens at its first page', async () => {
+    const { session } = await openSession({ paging: 'columns', stored: { chapter: 1, hasRow: true } });
+    await session.previousChapter();
+    expect([session.chapter, session.progressText()]).toEqual([0, '1/2']);
   });
 
   it.each([0, 1])('a jump to chapter %i from the last page of chapter 0 opens it at its first', async (k) => {
