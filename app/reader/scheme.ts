@@ -1,4 +1,8 @@
+import { DARK_SWATCH_BACKGROUND } from './chrome/swatches';
 import type { ReaderSettings } from './settings';
+
+const LIGHT_OUTLINE = '#ffffff';
+const DARK_OUTLINE = '#282828';
 
 /** The reader's colours as the stored settings choose them; the chrome's own colours come with it. */
 export interface ReaderScheme {
@@ -9,6 +13,8 @@ export interface ReaderScheme {
   scrollText: string;
   /** Clock, progress text and battery fill. */
   footer: string;
+  /** The battery's outline: light on dark pages, dark on light ones. */
+  batteryOutline: string;
   /** The text colour read-aloud gives back to the paragraphs it has lit. */
   backColor: string;
 }
@@ -24,6 +30,7 @@ export function readerScheme(
       scrollBackground: '#282828',
       scrollText: '#bebcbe',
       footer: '#ffffff',
+      batteryOutline: LIGHT_OUTLINE,
       backColor: '#c3c3c3',
     };
   }
@@ -35,9 +42,19 @@ export function readerScheme(
       scrollBackground: '#fff',
       scrollText: text,
       footer: '#282828',
+      batteryOutline: DARK_OUTLINE,
       backColor: text,
     };
   }
   const { pageColour: page, textColour: text } = settings;
-  return { page, text, scrollBackground: page, scrollText: text, footer: text, backColor: text };
+  const batteryOutline = page === DARK_SWATCH_BACKGROUND ? LIGHT_OUTLINE : DARK_OUTLINE;
+  return {
+    page,
+    text,
+    scrollBackground: page,
+    scrollText: text,
+    footer: text,
+    batteryOutline,
+    backColor: text,
+  };
 }

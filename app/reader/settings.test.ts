@@ -58,9 +58,21 @@ describe('reader settings read from the page store', () => {
         speed: 0,
       },
     ],
-    // sizes beyond what the layout takes are brought within it
-    [{ fontSize: '0px' }, { fontSize: 12 }],
-    [{ fontSize: '1000px' }, { fontSize: 48 }],
+    // only the slider's steps are sizes; any other size, and a colour no swatch has, count as absent
+    [
+      { fontSize: '16px', bg1: '#ffffff' },
+      { fontSize: 16, pageColour: '#ffffff' },
+    ],
+    [
+      { fontSize: '30px', bg1Color: 'rgba(0, 0, 0, 0.65)' },
+      { fontSize: 30, textColour: 'rgba(0, 0, 0, 0.65)' },
+    ],
+    [{ fontSize: '0px', bg1: 'red', bg1Color: 'rgba(0,0,0,0.85)' }, {}],
+    [{ fontSize: '1000px', bg1: 'rgb(1, 2, 3)' }, {}],
+    [{ fontSize: '14px' }, {}],
+    [{ fontSize: '32px' }, {}],
+    [{ fontSize: '17px' }, {}],
+    [{ fontSize: '20.5px' }, {}],
     // texts no writer produces count as absent
     [
       {

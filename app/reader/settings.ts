@@ -1,3 +1,5 @@
+import { SWATCHES, WHITE_PAGE } from './chrome/swatches';
+
 /**
  * The reader's settings as both readers keep them in the page store: every key, its stored texts, its
  * default and its parsing. Screens read and write reader settings only through this module. A stored
@@ -14,7 +16,7 @@ export type DownloadableFace = Exclude<FontFace, 'heiti'>;
 export type Voice = 'male' | 'female';
 
 export interface ReaderSettings {
-  /** Text size in px, kept within MIN_FONT_SIZE and MAX_FONT_SIZE. */
+  /** Text size in px, one of the slider's steps from MIN_FONT_SIZE to MAX_FONT_SIZE. */
   fontSize: number;
   lineSpacing: LineSpacing;
   /** The chosen swatch's background and text colour, as colour text. */
@@ -37,9 +39,10 @@ export interface ReaderSettings {
 export type ReaderSettingName = keyof ReaderSettings;
 
 export const DEFAULT_FONT_SIZE = 16;
-/** Stored sizes are kept within these px; the settings only write 16 to 30. */
-export const MIN_FONT_SIZE = 12;
-export const MAX_FONT_SIZE = 48;
+/** The sizes the settings write, in px: 16, 18, … 30. */
+export const MIN_FONT_SIZE = 16;
+export const MAX_FONT_SIZE = 30;
+export const FONT_SIZE_STEP = 2;
 
 export const DEFAULT_READER_SETTINGS: Readonly<ReaderSettings> = {
   fontSize: DEFAULT_FONT_SIZE,
@@ -87,17 +90,22 @@ function integer(key: string, min: number, max: number): Setting<number> {
   };
 }
 
-/** A colour as the rendering engine reports it; any non-empty text is taken as it is. */
-function colour(key: string): Setting<string> {
-  return { key, parse: (text) => text || undefined, format: (value) => value };
+/** A colour as the rendering engine reports it, one of those the writers store. */
+function colour(key: string, colours: readonly string[]): Setting<string> {
+  const known = new Set(colours);
+  return { key, parse: (text) => (known.has(text) ? text : undefined), format: (value) => value };
+}
+
+export function isFontSizeStep(px: number): boolean {
+  return px >= MIN_FONT_SIZE && px <= MAX_FONT_SIZE && (px - MIN_FONT_SIZE) % FONT_SIZE_STEP === 0;
 }
 
 const fontSize: Setting<number> = {
   key: 'fontSize',
   parse: (text) => {
-    const match = /^\s*(\d+(?:\.\d+)?)\s*(?:px)?\s*$/.exec(text);
-    if (!match) return undefined;
-    return Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, Number(match[1])));
+    const match = /^\s*(\d+)\s*(?:px)?\s*$/.exec(text);
+    const px = Number(match?.[1]);
+    return isFontSizeStep(px) ? px : undefined;
   },
   format: (px) => `${px}px`,
 };
@@ -112,8 +120,11 @@ const voice: Setting<Voice> = {
 const SETTINGS: { readonly [N in ReaderSettingName]: Setting<ReaderSettings[N]> } = {
   fontSize,
   lineSpacing: choice('spacing', { default: 'default', less: 'less', more: 'more', great: 'great' }),
-  pageColour: colour('bg1'),
-  textColour: colour('bg1Color'),
+  pageColour: colour('bg1', [...SWATCHES.map((swatch) => swatch.background), WHITE_PAGE]),
+  textColour: colour(
+    'bg1Color',
+    SWATCHES.map((swatch) => swatch.text),
+  ),
   swatch: integer('index', 1, 10),
   colourScheme: choice('bg2', { daytime: 'night', dark: 'whiteDay' }, 'swatch'),
   readingMode: choice('operation', { zuoyou: 'horizontal', shangxia: 'vertical' }),

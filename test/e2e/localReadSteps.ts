@@ -1,4 +1,4 @@
-import type { CDPSession, Frame } from '@playwright/test';
+import type { CDPSession, Frame, Locator } from '@playwright/test';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CREATE_BOOK_HISTORY, CREATE_BOOK_LIST, historyLog } from '../../app/library/db/schema';
@@ -129,6 +129,28 @@ export class Reader {
   async tap(at: Point): Promise<void> {
     await this.down(at);
     await this.up();
+  }
+
+  /** Every slide and fade of the window has ended (endless ones, like a spinner, go on). */
+  async rested(): Promise<void> {
+    await this.frame.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished),
+      ),
+    );
+  }
+
+  /** A finger on the middle of an element of the reader window, where it comes to rest. */
+  async touch(target: Locator): Promise<void> {
+    await this.rested();
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to touch');
+    const at = { x: box.x - this.origin.x + box.width / 2, y: box.y - this.origin.y + box.height / 2 };
+    await this.tap(at);
   }
 
   /** One finger moves dx px sideways (or dy down) in steps of at most 10 px; lifted where it ends unless told. */

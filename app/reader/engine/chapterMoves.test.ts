@@ -25,6 +25,7 @@ function movesOf(count: number, at: number, failShow = false) {
     replaceAddress: (k) => Promise.resolve(void steps.push(`address ${k}`)),
     showShade: () => steps.push('shade'),
     toast: (message) => steps.push(`toast ${message}`),
+    showChrome: () => steps.push('chrome'),
     log: (line) => steps.push(`log ${line}`),
   });
   moves.current = at;
@@ -53,6 +54,13 @@ describe('chapter moves', () => {
     await moves.loadBefore({ shade: false, at: 'end' });
     await moves.loadBefore({ shade: false, at: 'start' });
     expect(steps).toEqual(['show 1 end', 'history 1', 'address 1', 'show 0 start', 'history 0', 'address 0']);
+  });
+
+  it.each([0, 1, 2])('a jump to chapter %i shows the shade and opens it at its start', async (k) => {
+    const { moves, steps } = movesOf(3, 1);
+    await moves.jump(k);
+    expect(steps).toEqual(['shade', `show ${k} start`, `history ${k}`, `address ${k}`]);
+    expect(moves.current).toBe(k);
   });
 
   it('a move that fails is logged, writes nothing and never rejects', async () => {

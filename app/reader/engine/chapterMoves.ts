@@ -21,6 +21,8 @@ export interface ChapterMovesOptions {
   replaceAddress(k: number): Promise<void>;
   showShade(): void;
   toast(message: string): void;
+  /** The middle zone's tap. */
+  showChrome(): void;
   log(line: string): void;
 }
 
@@ -49,12 +51,19 @@ export class ChapterMoves implements ChapterNavigator {
     await this.change(this.current - 1, at).catch((e: unknown) => this.o.log(String(e)));
   }
 
+  /** Chapter k from its first page, under the shade, as a chapter change. */
+  async jump(k: number): Promise<void> {
+    this.o.showShade();
+    await this.change(k, 'start').catch((e: unknown) => this.o.log(String(e)));
+  }
+
   toast(message: string): void {
     this.o.toast(message);
   }
 
-  // The reader's chrome is not built yet: the middle zone does nothing.
-  showChrome(): void {}
+  showChrome(): void {
+    this.o.showChrome();
+  }
 
   /** Shows chapter k as the one being read. */
   show(k: number, from: 'start' | 'end'): Promise<void> {

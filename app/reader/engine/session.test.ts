@@ -55,6 +55,7 @@ async function openSession(
     },
     replaceAddress: (k) => Promise.resolve(void steps.push(`address read?contentId=${k}`)),
     toast: (message) => steps.push(`toast ${message}`),
+    showChrome: () => steps.push('chrome'),
     measures: () => computeMeasures({ screenWidth: 110, mainHeight: 100, fontSize: 16, lineHeight: 1.25 }),
     measure: fixedMeasure,
     readingMode: o.readingMode ?? 'horizontal',
@@ -121,6 +122,42 @@ describe('chapter moves in a session', () => {
     void session.moves.loadNext({ shade: false });
     expect(els.scrollTitle.textContent).toBe('第2章');
     expect(session.chapter).toBe(1);
+  });
+});
+
+describe('chapter operations of the chrome', () => {
+  it.each([
+    ['next from the last chapter', 2, 'next', ['toast 没有下一章了']],
+    ['previous from the first chapter', 0, 'previous', ['toast 没有上一章了']],
+    ['next', 1, 'next', ['history 2', 'address read?contentId=2']],
+    ['previous', 1, 'previous', ['history 0', 'address read?contentId=0']],
+  ] as const)('%s', async (_, chapter, way, expected) => {
+    const { session, steps } = await openSession({ paging: 'columns', stored: { chapter, hasRow: true } });
+    steps.length = 0;
+    await (way === 'next' ? session.nextChapter() : session.previousChapter());
+    expect(steps).toEqual(expected);
+  });
+
+  it('a line-page chapter before opens at its last page', async () => {
+    const { session, els } = await openSession({ stored: { chapter: 1, hasRow: true } });
+    await session.previousChapter();
+    expect(session.chapter).toBe(0);
+    expect(session.progressText()).toBe(progress(els).at(-1));
+  });
+
+  it('a column-page chapter before opens at its first page', async () => {
+    const { session } = await openSession({ paging: 'columns', stored: { chapter: 1, hasRow: true } });
+    await session.previousChapter();
+    expect([session.chapter, session.progressText()]).toEqual([0, '1/2']);
+  });
+
+  it.each([0, 1])('a jump to chapter %i from the last page of chapter 0 opens it at its first', async (k) => {
+    const { session, els } = await openSession({ paging: 'columns' });
+    tap(els.tapLayer, ...RIGHT);
+    expect(session.progressText()).toBe('2/2');
+    await session.openChapter(k);
+    expect([session.chapter, session.progressText()]).toEqual([k, '1/2']);
+    expect(session.chapterTitles()).toEqual(['第1章', '第2章', '第3章']);
   });
 });
 

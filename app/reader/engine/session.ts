@@ -5,6 +5,7 @@ import { CHAPTER_GONE, ChapterMoves, openingChapter } from './chapterMoves';
 import type { Loaded } from './loadResult';
 import { Stage, type Opening } from './stage';
 import { Turning } from './turning';
+import { NO_NEXT, NO_PREVIOUS } from '../turn/types';
 import type { Animation, ChapterSource, PositionStore, ReadingMode, StoredPosition } from './types';
 
 export interface SessionOptions {
@@ -17,6 +18,10 @@ export interface SessionOptions {
   measure: MeasureText;
   readingMode: ReadingMode;
   animation: Animation;
+  /** The middle zone's tap. */
+  showChrome: () => void;
+  /** Each chapter shown, once laid out. */
+  onChapterShown?: (k: number) => void;
   /** The way back that a failure message offers. */
   onLeave: () => void;
   log: (line: string) => void;
@@ -54,6 +59,7 @@ export class ReadingSession {
       replaceAddress: (k) => o.replaceAddress(k),
       showShade: () => (o.els.shade.hidden = false),
       toast: (message) => o.toast(message),
+      showChrome: o.showChrome,
       log: o.log,
     });
   }
@@ -61,6 +67,47 @@ export class ReadingSession {
   /** The chapter being read. */
   get chapter(): number {
     return this.moves.current;
+  }
+
+  /** Every chapter's title as the source holds it, in reading order. */
+  chapterTitles(): string[] {
+    const { source } = this;
+    return source ? Array.from({ length: source.count }, (_, k) => source.title(k)) : [];
+  }
+
+  /** The progress text of the page in view. */
+  progressText(): string {
+    const shown = this.stage?.chapter;
+    return shown ? shown.progressText(shown.index) : '';
+  }
+
+  /** Chapter k from its first page. */
+  openChapter(k: number): Promise<void> {
+    return this.moves.jump(k);
+  }
+
+  async nextChapter(): Promise<void> {
+    if (!this.moves.hasNext()) return this.o.toast(NO_NEXT);
+    await this.moves.loadNext({ shade: true });
+  }
+
+  /** The chapter before: a line-page chapter at its last page, a column-page one at its first. */
+  async previousChapter(): Promise<void> {
+    if (!this.moves.hasPrevious()) return this.o.toast(NO_PREVIOUS);
+    await this.moves.loadBefore({ shade: true, at: this.source?.paging === 'lines' ? 'end' : 'start' });
+  }
+
+  /** The chapter laid out again with the type as it is now, the text in view kept in view. */
+  async relayout(): Promise<void> {
+    const { source, stage } = this;
+    if (!source || !stage) return;
+    if (source.paging === 'lines') {
+      stage.relayoutLines();
+      this.pageShown();
+      return;
+    }
+    const { index, pages } = stage.chapter;
+    await this.showChapter(this.chapter, { share: pages > 1 ? (index - 1) / (pages - 1) : 0 });
   }
 
   /** Shows the book at its stored chapter (or the one asked for); the first position once drawn. */
@@ -143,6 +190,7 @@ export class ReadingSession {
       await stage.showColumns(title, loaded.value.content, inView, from);
     }
     this.pageShown();
+    this.o.onChapterShown?.(k);
   }
 
   private pageShown(): void {

@@ -20,8 +20,18 @@ export interface StageOptions {
   vertical: () => boolean;
 }
 
-/** Where a chapter opens: its start (or the page snapshot), its end, or a page kept from before. */
-export type Opening = 'start' | 'end' | { page: number };
+/**
+ * Where a chapter opens: its start (or the page snapshot), its end, a page kept from before, or the
+ * same share of the chapter after its pages changed.
+ */
+export type Opening = 'start' | 'end' | { page: number } | { share: number };
+
+function openingPage(at: Opening, pages: number): number {
+  if (at === 'end') return pages;
+  if (at === 'start') return 1;
+  if ('share' in at) return 1 + Math.round(at.share * (pages - 1));
+  return Math.min(at.page, pages);
+}
 
 /**
  * The chapter on the page: the line-page window or the column pages, the shown chapter the turn modes
@@ -76,10 +86,15 @@ export class Stage {
     if (!this.frame) return;
     const box = await this.frame.fill(title, content, inView);
     const layout = new ColumnPageLayout(columnPageCount(box.scrollWidth, window.innerWidth));
-    layout.index = at === 'end' ? layout.pages : at === 'start' ? 1 : Math.min(at.page, layout.pages);
+    layout.index = openingPage(at, layout.pages);
     this.chapter.layout = layout;
     this.o.els.scrollTitle.textContent = title.trim();
     this.fillScrollLater(() => fillScrollView(this.o.els.scrollView, { title, box }));
+  }
+
+  /** Line pages laid out again with the type as it is now, from the text in view. */
+  relayoutLines(): void {
+    this.lines?.relayout({ measures: this.o.measures(), measure: this.o.measure });
   }
 
   /** Line pages: the window laid out again at the slot in view, and the scroll view filled for the mode. */

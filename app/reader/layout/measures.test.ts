@@ -25,8 +25,8 @@ describe('typography from the stored settings', () => {
     [{ fontSize: '22px', spacing: 'default' }, 22, 1.4],
     [{ fontSize: 'large', spacing: 'constructor' }, 16, 1.4],
     [{ fontSize: '-5px' }, 16, 1.4],
-    [{ fontSize: '0px' }, 12, 1.4],
-    [{ fontSize: '1000px' }, 48, 1.4],
+    [{ fontSize: '0px' }, 16, 1.4],
+    [{ fontSize: '1000px' }, 16, 1.4],
   ])('%j', (stored, fontSize, lineHeight) => {
     expect(typographyFrom(readReaderSettings(createMemoryPageStore(stored)))).toEqual({
       fontSize,

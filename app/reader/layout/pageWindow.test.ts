@@ -189,6 +189,38 @@ describe('laying the window out again', () => {
   });
 });
 
+describe('laying the window out again at the page in view', () => {
+  const text = chapterOf([200])[0]?.duan ?? '';
+  const firstLineInView = (w: LinePageWindow) => w.slots[w.index - 1]?.blocks[0]?.lines[0]?.text ?? '';
+
+  // At 110 px the lines hold 3, then 5 characters; at 94 px 2, then 4; at 150 px 5, then 7.
+  it.each([
+    ['the first page', 1, 94, 0, 1, text.slice(0, 2)],
+    ['a later page, smaller type', 3, 150, 48, 2, text.slice(47, 54)],
+    ['a later page, larger type', 3, 94, 48, 2, text.slice(46, 50)],
+    ['a later page, the same type', 3, 110, 48, 2, text.slice(48, 53)],
+  ])('from %s keeps its first character in view', (_, slot, width, unit, index, line) => {
+    const w = windowOf([200]);
+    w.loadArticle();
+    w.index = slot;
+    expect(firstLineInView(w)).toContain(text[unit]);
+    w.reLayoutInView(smallMetrics(width));
+    expect(w.index).toBe(index);
+    expect(firstLineInView(w)).toBe(line);
+    expect(w.startFlag).toBe(index === 1);
+  });
+
+  it('builds the page before the page in view, ending where it begins', () => {
+    const w = movedOnce();
+    w.index = 3;
+    w.reLayoutInView(smallMetrics(94));
+    const linesOf = (slot: number) =>
+      w.slots[slot - 1]?.blocks.flatMap((b) => b.lines.map((l) => l.text)) ?? [];
+    expect([w.index, w.pages]).toEqual([2, 4]);
+    expect(text).toContain([...linesOf(1), ...linesOf(2)].join(''));
+  });
+});
+
 describe('progress text', () => {
   it.each([
     [{ mIndex: 2, menuLen: 10 }, 50, false, '22.50%'],

@@ -158,7 +158,7 @@ export class LinePageWindow {
    */
   reLoadArtical(slot: number = this.index, metrics: PageMetrics = this.metrics): readonly BuiltPage[] {
     const atEnd = !this.endFlag;
-    const offset = this.startOffset();
+    const offset = this.offsetOf(this.start);
     this.metrics = metrics;
     if (slot >= 3 && atEnd) {
       this.inerBeforeContent();
@@ -168,6 +168,22 @@ export class LinePageWindow {
       this.fillForward();
     }
     this.index = this.clampSlot(slot);
+    return this.built;
+  }
+
+  /**
+   * Lays the window out again with new metrics from the text of the page in view, which stays in view;
+   * the page before it is built too, so that turning back moves within the chapter.
+   */
+  reLayoutInView(metrics: PageMetrics): readonly BuiltPage[] {
+    const from = this.index > 1 ? (this.built[this.index - 2]?.breakPoint ?? this.start) : this.start;
+    const offset = this.offsetOf(from);
+    this.metrics = metrics;
+    this.generation += 1;
+    this.start = this.pointAtOffset(from[0], offset);
+    this.fillForward();
+    this.index = 1;
+    if (!this.startFlag) this.moveBackward();
     return this.built;
   }
 
@@ -192,7 +208,7 @@ export class LinePageWindow {
       index: this.index,
       chapter: this.place.mIndex,
       fingerprint: this.fingerprint,
-      offset: this.startOffset(),
+      offset: this.offsetOf(this.start),
     };
     return JSON.stringify(snapshot);
   }
@@ -212,9 +228,8 @@ export class LinePageWindow {
     return { start: this.pointAtOffset(snapshot.preObj.prePIndex, snapshot.offset), index: snapshot.index };
   }
 
-  /** Units of the window start's paragraph text before its line. */
-  private startOffset(): number {
-    const [p, l] = this.start;
+  /** Units of a point's paragraph text before its line. */
+  private offsetOf([p, l]: LinePoint): number {
     return this.linesOf(p)
       .slice(0, l)
       .reduce((units, line) => units + line.length, 0);

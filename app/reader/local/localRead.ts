@@ -1,6 +1,7 @@
 import '../../shell/base.css';
 import '../turn/turn.css';
 import './localRead.css';
+import '../chrome/chrome.css';
 import { getRequest, screenAddress } from '../../platform/window/address';
 import { readBookRow } from '../../library/db/books';
 import { openLibrary } from '../../library/db/open';
@@ -12,6 +13,9 @@ import { REOPEN_ADDRESS_KEY } from '../../shell/shellKeys';
 import { LOAD_MESSAGES } from '../engine/loadResult';
 import { ReadingSession } from '../engine/session';
 import { typographyFrom } from '../layout/measures';
+import { ReaderChrome } from '../chrome/chrome';
+import { absentFaces } from '../fonts/absentFaces';
+import { bookmarkKey } from '../../library/bookKeys';
 import { readerScheme } from '../scheme';
 import { readReaderSettings } from '../settings';
 import { startFurniture } from '../view/furnitureView';
@@ -21,6 +25,14 @@ import { localPositions } from './localPositions';
 import { openTxtSource } from './txtSource';
 
 const READING_FONT = "'Noto Serif CJK SC', 'Source Han Serif SC', 'Songti SC', serif";
+
+/** What the header menu and the bottom bar say of a book that is only on the phone. */
+const LOCAL_BOOK_TEXTS = {
+  collect: '已在书架',
+  details: '本地书籍，无法查看详情',
+  report: '本地书籍，无法举报',
+  comments: '本地书籍，没有评论',
+};
 
 /** The reader settings as stored: the reading mode, the turn animation, the colours and the type. */
 function readerSettings(store: PageStore) {
@@ -41,7 +53,7 @@ const library = openLibrary(p.sql);
 const els = createReaderElements(document.body);
 const { readingMode, animation, scheme, type } = readerSettings(p.pageStore);
 const charWidth = (font: string) => p.textLayout.charWidth(font);
-const metrics = setUpReading(els.root, { scheme, type, font: READING_FONT, charWidth });
+const { look, ...metrics } = setUpReading(els.root, { scheme, type, font: READING_FONT, charWidth });
 const log = (line: string) => console.warn(`localRead: ${line}`);
 const address = (k: number, extra: Record<string, string> = {}) =>
   screenAddress(SCREENS.localRead, { bookName: name, contentId: String(k), ...extra });
@@ -54,7 +66,25 @@ const session = new ReadingSession({
   ...metrics,
   readingMode,
   animation,
+  showChrome: () => chrome.show(),
+  onChapterShown: () => chrome.chapterShown(),
   onLeave: leave,
+  log,
+});
+const chrome = new ReaderChrome({
+  parent: els.root,
+  reader: session,
+  store: p.pageStore,
+  bookmarkKey: bookmarkKey(name),
+  bookName: () => document.title,
+  texts: LOCAL_BOOK_TEXTS,
+  // The one place the font faces are made: none can be fetched until their library is in.
+  faces: absentFaces(),
+  look,
+  readingFont: READING_FONT,
+  toast: (message) => void p.ui.toast({ message }),
+  setFullScreen: (on) => void p.ui.setFullScreen({ on }),
+  leave,
   log,
 });
 
@@ -71,7 +101,10 @@ async function open(): Promise<void> {
   const stored = positions.read();
   // The title waits for nobody.
   p.nativeStore.get({ key: 'localBookList' }).then(
-    (listed) => (document.title = localBookEntry(listed, name)?.displayName ?? document.title),
+    (listed) => {
+      document.title = localBookEntry(listed, name)?.displayName ?? document.title;
+      chrome.chapterShown();
+    },
     (error: unknown) => log(`book list: ${String(error)}`),
   );
   const book = await rowRead;
@@ -95,3 +128,4 @@ await open().catch((error: unknown) => {
   log(`opening: ${String(error)}`);
   session.fail(LOAD_MESSAGES.unreadableBook);
 });
+await chrome.start().catch((error: unknown) => log(`faces: ${String(error)}`));

@@ -1,5 +1,6 @@
 import type { BuiltPage } from '../layout/pageBuild';
 import type { LinePageWindow } from '../layout/pageWindow';
+import type { PageMetrics } from '../layout/pageBuild';
 import { setProgressText } from '../turn/pagedView';
 import type { PagedChapter } from '../turn/types';
 import { createPage } from './readerView';
@@ -76,6 +77,11 @@ export class LinePageLayout implements ChapterLayout {
   /** The window laid out again from the same text, at the slot in view, and drawn. */
   redraw(): void {
     this.draw(this.window.reLoadArtical());
+  }
+
+  /** The window laid out again with new type, from the text of the page in view. */
+  relayout(metrics: PageMetrics): void {
+    this.draw(this.window.reLayoutInView(metrics));
   }
 
   /** The page comes in at once; its lines follow over the next frames (see `completePages`). */

@@ -72,36 +72,59 @@ export function textAreaHeight(pageHeight: number, rootFontSize: number): number
   return Math.trunc(pageHeight - 2 * BAND_REM * rootFontSize);
 }
 
-/** Colours and type as custom properties that the reader's style sheet uses everywhere. */
-function applyLook(root: HTMLElement, scheme: ReaderScheme, type: { fontSize: number; lineHeight: number }) {
+/** The page colours as custom properties that the reader's style sheet uses everywhere. */
+function applyScheme(root: HTMLElement, scheme: ReaderScheme): void {
   const style = root.style;
   style.setProperty('--reader-page', scheme.page);
   style.setProperty('--reader-text', scheme.text);
   style.setProperty('--reader-scroll', scheme.scrollBackground);
   style.setProperty('--reader-scroll-text', scheme.scrollText);
   style.setProperty('--reader-footer', scheme.footer);
+  style.setProperty('--reader-battery-outline', scheme.batteryOutline);
+}
+
+function applyType(root: HTMLElement, type: Typography, font: string): void {
+  const style = root.style;
+  style.setProperty('--reader-font', font);
   style.setProperty('--reader-font-size', `${type.fontSize}px`);
   style.setProperty('--reader-line', `${type.lineHeight * type.fontSize}px`);
   style.setProperty('--reader-line-height', String(type.lineHeight));
 }
 
+/** What the settings change while reading: the colours, and the type that lays the pages out. */
+export interface ReaderLook {
+  setScheme(scheme: ReaderScheme): void;
+  /** The next layout measures with this type; the caller lays the chapter out again. */
+  setType(type: Typography, font: string): void;
+}
+
 /**
- * The reader's look at the reading font, and what line pages are measured with: the text area's height
- * is measured once, at opening; the width is the window's as it is when a chapter is laid out.
+ * The reader's look, and what line pages are measured with: the text area's height is measured once,
+ * at opening; the width is the window's as it is when a chapter is laid out; the type as last set.
  */
 export function setUpReading(
   root: HTMLElement,
   o: { scheme: ReaderScheme; type: Typography; font: string; charWidth: (font: string) => CharWidth },
-): { measures: () => Measures; measure: MeasureText } {
-  applyLook(root, o.scheme, o.type);
-  root.style.setProperty('--reader-font', o.font);
+): { measures: () => Measures; measure: MeasureText; look: ReaderLook } {
   const rem = parseFloat(getComputedStyle(root.ownerDocument.documentElement).fontSize) || 100;
   const mainHeight = textAreaHeight(window.innerHeight, rem);
   root.style.setProperty('--main-height', `${mainHeight}px`);
-  const { fontSize, lineHeight } = o.type;
+  let type = o.type;
+  let measureText: MeasureText = () => 0;
+  const look: ReaderLook = {
+    setScheme: (scheme) => applyScheme(root, scheme),
+    setType: (next, font) => {
+      type = next;
+      applyType(root, next, font);
+      measureText = createTextMeasure(o.charWidth(`${next.fontSize}px ${font}`));
+    },
+  };
+  look.setScheme(o.scheme);
+  look.setType(o.type, o.font);
   return {
-    measures: () => computeMeasures({ screenWidth: window.innerWidth, mainHeight, fontSize, lineHeight }),
-    measure: createTextMeasure(o.charWidth(`${fontSize}px ${o.font}`)),
+    measures: () => computeMeasures({ screenWidth: window.innerWidth, mainHeight, ...type }),
+    measure: (text) => measureText(text),
+    look,
   };
 }
 

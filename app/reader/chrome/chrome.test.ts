@@ -1,0 +1,213 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { createGuardedPageStore } from '../../platform/store/guarded';
+import { createMemoryPageStore } from '../../platform/store/memory';
+import type { FaceChange, FaceDownloadEnd, FaceLibrary, FaceMark } from '../fonts/types';
+import type { DownloadableFace } from '../settings';
+import { ReaderChrome, READ_ALOUD_UNAVAILABLE } from './chrome';
+
+const READING_FONT = 'serif';
+
+/** A face library whose marks and download ends the test sets. */
+function fakeFaces(marks: Partial<Record<DownloadableFace, FaceMark>> = {}) {
+  const calls: string[] = [];
+  let listener: ((change: FaceChange) => void) | null = null;
+  let finish: (end: FaceDownloadEnd) => void = () => undefined;
+  const library: FaceLibrary = {
+    mark: (face) => marks[face] ?? 'notDownloaded',
+    refresh: () => Promise.resolve(),
+    download: (face) => {
+      calls.push(`download ${face}`);
+      marks[face] = 'downloading';
+      listener?.({ face, mark: 'downloading', progress: 0.25 });
+      return new Promise((resolve) => {
+        finish = (end) => {
+          marks[face] = end === 'done' ? 'ready' : 'notDownloaded';
+          resolve(end);
+        };
+      });
+    },
+    cancel: (face) => Promise.resolve(void calls.push(`cancel ${face}`)),
+    family: (face) => Promise.resolve(marks[face as DownloadableFace] === 'ready' ? `${face}-family` : null),
+    onChange: (l) => {
+      listener = l;
+      return { remove: () => undefined };
+    },
+  };
+  return { library, calls, end: (end: FaceDownloadEnd) => finish(end) };
+}
+
+function chromeOf(stored: Record<string, string> = {}, faces = fakeFaces()) {
+  const store = createGuardedPageStore(createMemoryPageStore(stored), []);
+  const steps: string[] = [];
+  const chrome = new ReaderChrome({
+    parent: document.body,
+    reader: {
+      chapter: 4,
+      chapterTitles: () => ['a', 'b', 'c', 'd', 'e'],
+      progressText: () => '12.00%',
+      setReadingMode: (mode) => Promise.resolve(void steps.push(`mode ${mode}`)),
+      setAnimation: (animation) => Promise.resolve(void steps.push(`animation ${animation}`)),
+      relayout: () => Promise.resolve(void steps.push('relayout')),
+      openChapter: (k) => Promise.resolve(void steps.push(`open ${k}`)),
+      nextChapter: () => Promise.resolve(),
+      previousChapter: () => Promise.resolve(),
+    },
+    store,
+    bookmarkKey: 'labelbook1',
+    bookName: () => '书',
+    texts: { collect: '已在书架', details: 'd', report: 'r', comments: 'c' },
+    faces: faces.library,
+    look: {
+      setScheme: (scheme) => steps.push(`scheme ${scheme.page}`),
+      setType: (type, font) => steps.push(`type ${type.fontSize} ${type.lineHeight} ${font}`),
+    },
+    readingFont: READING_FONT,
+    toast: (message) => steps.push(`toast ${message}`),
+    setFullScreen: (on) => steps.push(`fullScreen ${on}`),
+    leave: () => steps.push('leave'),
+    log: (line) => steps.push(`log ${line}`),
+  });
+  return { chrome, store, steps, faces };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function press(text: string): void {
+  const target = [...document.querySelectorAll<HTMLElement>('.chrome button, .chrome li')].find(
+    (el) => (el.querySelector('.sub-label') ?? el).textContent?.trim() === text,
+  );
+  if (!target) throw new Error(`no control ${text}`);
+  target.click();
+}
+
+const faceMark = (face: DownloadableFace) =>
+  document.querySelector(`[data-face="${face}"] .face-mark`)?.className.replace('face-mark', '').trim();
+
+afterEach(() => document.body.replaceChildren());
+
+describe('the chrome over a reader', () => {
+  it('leaves full-screen while the header shows, and closes back to it', () => {
+    const { chrome, steps } = chromeOf();
+    chrome.show();
+    press('设置');
+    press('进度');
+    document.querySelector<HTMLElement>('.chrome-closer')?.click();
+    expect(steps).toEqual(['fullScreen false', 'fullScreen true']);
+    expect(document.querySelector('.chrome-closer')?.hasAttribute('hidden')).toBe(true);
+  });
+
+  it.each<[string, Record<string, string>, string, string[]]>([
+    ['the first plus with nothing stored', {}, 'A+', ['type 22 1.4 serif', 'relayout']],
+    ['minus at the lower end', { fontSize: '16px' }, 'A-', ['type 16 1.4 serif', 'relayout']],
+    ['plus at the upper end', { fontSize: '30px' }, 'A+', ['type 30 1.4 serif', 'relayout']],
+  ])('%s stores the size and lays the chapter out again', async (_, stored, button, expected) => {
+    const { chrome, store, steps } = chromeOf(stored);
+    chrome.show();
+    press('设置');
+    steps.length = 0;
+    press(button);
+    await settle();
+    expect(steps).toEqual(expected);
+    expect(store.get('fontSize')).toBe(`${expected[0]?.split(' ')[1]}px`);
+    expect(document.querySelector('.size-label')?.textContent).toBe(store.get('fontSize')?.replace('px', ''));
+  });
+
+  it('a swatch recolours at once and a spacing entry lays out again, ticked', async () => {
+    const { chrome, store, steps } = chromeOf({ bg2: 'daytime' });
+    chrome.show();
+    document.querySelector<HTMLElement>('.swatch[data-swatch="7"]')?.click();
+    press('较大 (1.6倍)');
+    await settle();
+    expect(steps.slice(1)).toEqual(['scheme rgb(100, 79, 71)', 'type 16 1.6 serif', 'relayout']);
+    expect([store.get('bg2'), store.get('spacing')]).toEqual([null, 'more']);
+    expect(document.querySelector('.spacing-entry.ticked')?.textContent?.trim()).toBe('较大 (1.6倍)');
+  });
+
+  it('the mode and animation entries swap the turning and are stored', async () => {
+    const { chrome, store, steps } = chromeOf();
+    chrome.show();
+    press('上下翻页');
+    press('无');
+    await settle();
+    expect(steps.slice(1)).toEqual(['mode vertical', 'animation slide']);
+    expect([store.get('operation'), store.get('isNormal')]).toEqual(['shangxia', 'true']);
+  });
+
+  it('the bookmark entry marks the chapter shown and unmarks it', () => {
+    const { chrome, store, steps } = chromeOf({ labelbook1: '3' });
+    chrome.show();
+    press('书签');
+    expect(store.get('labelbook1')).toBe('3,4');
+    press('已添加');
+    expect(store.get('labelbook1')).toBe('3');
+    expect(steps.slice(1)).toEqual(['toast 书签添加成功', 'toast 书签去除成功']);
+  });
+
+  it('read-aloud says it is not there yet', () => {
+    const { chrome, steps } = chromeOf();
+    chrome.show();
+    press('语音');
+    expect(steps.at(-1)).toBe(`toast ${READ_ALOUD_UNAVAILABLE}`);
+  });
+});
+
+describe('font faces in the chrome', () => {
+  it.each<[FaceDownloadEnd, string[], string | null]>([
+    ['done', ['toast 下载成功'], 'kaiti下载成功'],
+    ['failed', ['toast 下载失败'], null],
+    ['notAFont', ['toast 字体文件无效'], null],
+    ['cancelled', [], null],
+  ])('a download that ends %s says so and leaves the entry as its file is', async (end, toasts, size) => {
+    const { store, steps, faces } = chromeOf();
+    document.querySelector<HTMLElement>('[data-face="kaiti"] .face-mark')?.click();
+    expect([faces.calls, faceMark('kaiti')]).toEqual([['download kaiti'], 'downloading']);
+    expect(document.querySelector('.face-progress')?.textContent).toBe('25%');
+    faces.end(end);
+    await settle();
+    expect(steps).toEqual(toasts);
+    expect(store.get('Size')).toBe(size);
+    expect(faceMark('kaiti')).toBe(end === 'done' ? undefined : 'notDownloaded');
+  });
+
+  it('a tap on the downloading mark cancels', async () => {
+    const { faces } = chromeOf({}, fakeFaces({ song: 'downloading' }));
+    document.querySelector<HTMLElement>('[data-face="song"] .face-mark')?.click();
+    await settle();
+    expect(faces.calls).toEqual(['cancel song']);
+  });
+
+  it.each<[string, Partial<Record<DownloadableFace, FaceMark>>, string[], string | null]>([
+    [
+      'a ready face is drawn with its family',
+      { kaiti: 'ready' },
+      ['type 16 1.4 "kaiti-family", serif', 'relayout'],
+      'Regular',
+    ],
+    ['a face not downloaded ignores the tap', {}, [], null],
+    ['a face on its way ignores the tap', { kaiti: 'downloading' }, [], null],
+  ])('%s', async (_, marks, expected, tupian) => {
+    const { store, steps } = chromeOf({}, fakeFaces(marks));
+    press('楷体 (21.3M)');
+    await settle();
+    expect(steps).toEqual(expected);
+    expect(store.get('tupian')).toBe(tupian);
+  });
+
+  it('the default face goes back to the reading font', async () => {
+    const { store, steps } = chromeOf({ tupian: 'Song' }, fakeFaces({ song: 'ready' }));
+    press('默认字体');
+    await settle();
+    expect(steps).toEqual(['type 16 1.4 serif', 'relayout']);
+    expect(store.get('tupian')).toBe('body');
+  });
+
+  it.each<[string, Partial<Record<DownloadableFace, FaceMark>>, string[]]>([
+    ['is drawn again when ready', { song: 'ready' }, ['type 16 1.4 "song-family", serif', 'relayout']],
+    ['is left when its file is gone', {}, []],
+  ])('a face chosen at an earlier opening %s', async (_, marks, expected) => {
+    const { chrome, steps } = chromeOf({ tupian: 'Song' }, fakeFaces(marks));
+    await chrome.start();
+    expect(steps).toEqual(expected);
+  });
+});

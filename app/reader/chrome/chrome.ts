@@ -1,0 +1,265 @@
+import { render } from 'lit-html';
+import type { Animation, ReadingMode } from '../engine/types';
+import type { FaceLibrary } from '../fonts/types';
+import { typographyFrom } from '../layout/measures';
+import { readerScheme } from '../scheme';
+import {
+  storedReaderSettings,
+  type DownloadableFace,
+  type FontFace,
+  type LineSpacing,
+  type ReaderSettingName,
+  type ReaderSettings,
+} from '../settings';
+import type { ReaderLook } from '../view/readerView';
+import {
+  BOOKMARK_ADDED,
+  BOOKMARK_REMOVED,
+  formatBookmarks,
+  isMarked,
+  parseBookmarks,
+  toggleBookmark,
+} from './bookmarks';
+import { ChapterListView } from './chapterListView';
+import { chromeTemplate, type ChromeActions, type HeaderMenuTexts } from './chromeView';
+import { DOWNLOAD_TOASTS, FaceMarksView, fontWith } from './faces';
+import * as panels from './panels';
+import { settingsModel } from './panelModel';
+import {
+  dayNightChange,
+  effectiveSettings,
+  fontSizeChange,
+  spacingChange,
+  steppedFontSize,
+  swatchChange,
+  writeSettings,
+  type SettingsChange,
+  type StoredSettings,
+} from './settingsChanges';
+
+/** What the chrome drives in the reader under it (the reading session). */
+export interface ReaderControls {
+  readonly chapter: number;
+  chapterTitles(): string[];
+  progressText(): string;
+  setReadingMode(mode: ReadingMode): Promise<void>;
+  setAnimation(animation: Animation): Promise<void>;
+  relayout(): Promise<void>;
+  openChapter(k: number): Promise<void>;
+  nextChapter(): Promise<void>;
+  previousChapter(): Promise<void>;
+}
+
+type Store = {
+  get(key: string): string | null;
+  set(key: string, value: string): boolean;
+  remove(key: string): void;
+};
+
+export interface ChromeOptions {
+  parent: HTMLElement;
+  reader: ReaderControls;
+  /** The page store: the reader settings and the book's bookmarks. */
+  store: Store;
+  bookmarkKey: string;
+  bookName: () => string;
+  texts: HeaderMenuTexts;
+  faces: FaceLibrary;
+  look: ReaderLook;
+  /** The face of all text unless another is chosen. */
+  readingFont: string;
+  toast(message: string): void;
+  setFullScreen(on: boolean): void;
+  leave(): void;
+  log(line: string): void;
+}
+
+const TYPE_KEYS: readonly ReaderSettingName[] = ['fontSize', 'lineSpacing'];
+const COLOUR_KEYS: readonly ReaderSettingName[] = ['pageColour', 'textColour', 'colourScheme'];
+export const READ_ALOUD_UNAVAILABLE = '朗读功能暂未开放';
+
+/** The reader chrome over a reading session: bars, panels, settings, bookmarks and the chapter list. */
+export class ReaderChrome {
+  private state = panels.CLOSED;
+  private stored: StoredSettings;
+  private marks: string[];
+  private tip: number | null = null;
+  private font: string;
+  private readonly host: HTMLElement;
+  private readonly faces: FaceMarksView;
+  private readonly list: ChapterListView;
+
+  constructor(private readonly o: ChromeOptions) {
+    this.stored = storedReaderSettings(o.store);
+    this.marks = this.storedMarks();
+    this.font = o.readingFont;
+    this.host = document.createElement('div');
+    o.parent.append(this.host);
+    this.faces = new FaceMarksView(o.faces, () => this.render());
+    this.list = new ChapterListView(
+      o.parent,
+      {
+        bookName: o.bookName,
+        titles: () => o.reader.chapterTitles(),
+        current: () => o.reader.chapter,
+        marks: () => this.marks,
+      },
+      { open: (k) => this.openFromList(k), leave: () => o.setFullScreen(true) },
+    );
+    this.render();
+  }
+
+  /** Once the window is ready: the faces' marks, and a downloaded face chosen earlier drawn again. */
+  async start(): Promise<void> {
+    await this.o.faces.refresh();
+    this.render();
+    const face = effectiveSettings(this.stored).fontFace;
+    if (face !== 'heiti') await this.drawWith(face);
+  }
+
+  /** The menu zone's tap. */
+  show(): void {
+    this.setState(panels.showChrome());
+  }
+
+  /** Each chapter shown: the bookmark entry follows it. */
+  chapterShown(): void {
+    this.render();
+  }
+
+  private setState(next: panels.ChromeState): void {
+    const wasFull = panels.isFullScreen(this.state);
+    this.state = next;
+    if (panels.isFullScreen(next) !== wasFull) this.o.setFullScreen(!wasFull);
+    this.render();
+  }
+
+  private render(): void {
+    const settings = effectiveSettings(this.stored);
+    const model = {
+      state: this.state,
+      bookName: this.o.bookName(),
+      marked: isMarked(this.marks, this.o.reader.chapter),
+      night: settings.colourScheme === 'night',
+      progress: settings.readingMode === 'horizontal' ? this.o.reader.progressText() : null,
+      settings: settingsModel(this.stored, this.tip, this.faces.marks()),
+    };
+    render(chromeTemplate(model, this.actions, this.o.texts), this.host);
+  }
+
+  private storedMarks(): string[] {
+    return parseBookmarks(this.o.store.get(this.o.bookmarkKey));
+  }
+
+  /** Stores what a tap wrote and applies it: colours at once, type by laying the chapter out again. */
+  private apply(change: SettingsChange): Promise<void> {
+    const { names, refused } = writeSettings(this.o.store, change.writes);
+    if (refused.length > 0) this.o.log(`settings not stored: ${refused.join(', ')}`);
+    this.stored = change.stored;
+    const settings = effectiveSettings(this.stored);
+    if (names.some((name) => COLOUR_KEYS.includes(name))) this.o.look.setScheme(readerScheme(settings));
+    this.render();
+    return names.some((name) => TYPE_KEYS.includes(name)) ? this.relayout() : Promise.resolve();
+  }
+
+  private write(writes: StoredSettings): void {
+    this.apply({ writes, stored: { ...this.stored, ...writes } }).catch(this.logged);
+  }
+
+  private relayout(): Promise<void> {
+    this.o.look.setType(typographyFrom(effectiveSettings(this.stored)), this.font);
+    return this.o.reader.relayout();
+  }
+
+  private async drawWith(face: FontFace): Promise<boolean> {
+    const { usable, family } = await this.faces.familyOf(face);
+    if (!usable) return false;
+    this.font = fontWith(family, this.o.readingFont);
+    await this.relayout();
+    return true;
+  }
+
+  private async chooseFace(face: FontFace): Promise<void> {
+    if (await this.drawWith(face)) this.write({ fontFace: face });
+  }
+
+  private async tapFaceMark(face: DownloadableFace): Promise<void> {
+    const started = this.faces.tapMark(face);
+    this.render();
+    const end = await started;
+    if (end === 'done') this.write({ downloadedFace: face });
+    const toast = end ? DOWNLOAD_TOASTS[end] : null;
+    if (toast) this.o.toast(toast);
+    this.render();
+  }
+
+  private toggleBookmark(): void {
+    const { marks, added } = toggleBookmark(this.marks, this.o.reader.chapter);
+    this.marks = marks;
+    this.o.store.set(this.o.bookmarkKey, formatBookmarks(marks));
+    this.o.toast(added ? BOOKMARK_ADDED : BOOKMARK_REMOVED);
+    this.render();
+  }
+
+  private openChapterList(): void {
+    this.marks = this.storedMarks();
+    // The chrome goes as it does when closed, but the status bar stays until the list is left.
+    this.state = panels.CLOSED;
+    this.render();
+    this.list.show();
+  }
+
+  private openFromList(k: number): void {
+    this.o.setFullScreen(true);
+    this.o.reader.openChapter(k).catch(this.logged);
+  }
+
+  private readonly logged = (error: unknown) => this.o.log(String(error));
+
+  private readonly run = (work: Promise<void>) => void work.catch(this.logged);
+
+  private readonly actions: ChromeActions = {
+    close: () => this.setState(panels.CLOSED),
+    leave: () => this.o.leave(),
+    toggleMenu: () => this.setState(panels.toggleMenu(this.state)),
+    toggleBookmark: () => this.toggleBookmark(),
+    toast: (text) => this.o.toast(text),
+    chapterList: () => this.openChapterList(),
+    toggleSettings: () => this.setState(panels.toggleSettings(this.state)),
+    toggleProgress: () => this.setState(panels.toggleProgress(this.state)),
+    previousChapter: () => this.run(this.o.reader.previousChapter().then(() => this.render())),
+    nextChapter: () => this.run(this.o.reader.nextChapter().then(() => this.render())),
+    slide: (px) => {
+      this.tip = px;
+      this.render();
+    },
+    release: (px) => {
+      this.tip = null;
+      this.run(this.apply(fontSizeChange(this.stored, px)));
+    },
+    stepSize: (direction) =>
+      this.run(this.apply(fontSizeChange(this.stored, steppedFontSize(this.stored, direction)))),
+    chooseSwatch: (number) => this.run(this.apply(swatchChange(this.stored, number))),
+    toggleDayNight: () => this.run(this.apply(dayNightChange(this.stored))),
+    setReadingMode: (mode) =>
+      this.run(this.switchTurning('readingMode', mode, (m) => this.o.reader.setReadingMode(m))),
+    openSubPanel: (panel) => this.setState(panels.openSubPanel(this.state, panel)),
+    backToSettings: () => this.setState(panels.backToSettings(this.state)),
+    setAnimation: (animation) =>
+      this.run(this.switchTurning('turnAnimation', animation, (a) => this.o.reader.setAnimation(a))),
+    setSpacing: (spacing: LineSpacing) => this.run(this.apply(spacingChange(this.stored, spacing))),
+    chooseFace: (face) => this.run(this.chooseFace(face)),
+    tapFaceMark: (face) => this.run(this.tapFaceMark(face)),
+    readAloud: () => this.o.toast(READ_ALOUD_UNAVAILABLE),
+  };
+
+  private async switchTurning<N extends 'readingMode' | 'turnAnimation'>(
+    name: N,
+    value: ReaderSettings[N],
+    swap: (value: ReaderSettings[N]) => Promise<void>,
+  ): Promise<void> {
+    this.write({ [name]: value });
+    await swap(value);
+    this.render();
+  }
+}
