@@ -142,7 +142,8 @@ test.describe('the reader chrome', () => {
     await expect(reader.frame.locator('.turn-sheet').first()).toBeHidden();
     await reader.touch(reader.frame.locator('.sub-panel:visible .sub-back'));
     await touchText(reader, '字体');
-    await reader.touch(reader.frame.locator('.face-mark').first());
+    await app.fault('/update/kaiti.ttf', { status: 404 });
+    await reader.touch(reader.frame.locator('[data-face="kaiti"] .face-mark'));
     await expect.poll(() => reader.toasts()).toContain('下载失败');
     await expect(reader.frame.locator('.face-mark.notDownloaded')).toHaveCount(2);
     await reader.touch(reader.frame.locator('.sub-panel:visible .sub-back'));
@@ -187,6 +188,31 @@ test.describe('chapter list and bookmarks', () => {
     await expect(reader.frame.locator('.chapter-list')).toBeHidden();
     expect((await reader.settled()).title).toBe(title);
     await expect.poll(() => reader.addressChapter()).toBe('3');
+  });
+
+  test('a face downloads once, is chosen, and is drawn again at the next opening', async ({ app, page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/update/kaiti.ttf')) asked.push(request.url());
+    });
+    const reader = await openBook(app, BOOK());
+    const before = await reader.settled();
+    await openSettings(reader);
+    await touchText(reader, '字体');
+    await reader.touch(reader.frame.locator('[data-face="kaiti"] .face-mark'));
+    await expect.poll(() => reader.toasts(), { timeout: 30_000 }).toContain('下载成功');
+    await expect(reader.frame.locator('[data-face="kaiti"] .face-mark')).toHaveCount(0);
+    expect(await stored(app, 'Size')).toBe('kaiti下载成功');
+    await touchText(reader, '楷体 (21.3M)');
+    await expect(reader.frame.locator('.reader-row .reader-page')).toHaveCSS('font-family', /kaiti/);
+    expect(await stored(app, 'tupian')).toBe('Regular');
+    // The same text in view, in the new face.
+    expect((await reader.settled()).title).toBe(before.title);
+    await app.restart();
+    const again = await reopen(app);
+    await again.settled();
+    await expect(again.frame.locator('.reader-row .reader-page')).toHaveCSS('font-family', /kaiti/);
+    expect(asked).toHaveLength(1);
   });
 
   test('a bookmark is stored, shown in the list and kept across a reload', async ({ app }) => {

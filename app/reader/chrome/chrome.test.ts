@@ -28,7 +28,14 @@ function fakeFaces(marks: Partial<Record<DownloadableFace, FaceMark>> = {}) {
       });
     },
     cancel: (face) => Promise.resolve(void calls.push(`cancel ${face}`)),
-    family: (face) => Promise.resolve(marks[face as DownloadableFace] === 'ready' ? `${face}-family` : null),
+    family: (face) =>
+      Promise.resolve(
+        face === 'heiti'
+          ? READING_FONT
+          : marks[face] === 'ready'
+            ? `"${face}-family", ${READING_FONT}`
+            : null,
+      ),
     onChange: (l) => {
       listener = l;
       return { remove: () => undefined };
@@ -153,20 +160,20 @@ describe('the chrome over a reader', () => {
 });
 
 describe('font faces in the chrome', () => {
-  it.each<[FaceDownloadEnd, string[], string | null]>([
-    ['done', ['toast 下载成功'], 'kaiti下载成功'],
-    ['failed', ['toast 下载失败'], null],
-    ['notAFont', ['toast 字体文件无效'], null],
-    ['cancelled', [], null],
-  ])('a download that ends %s says so and leaves the entry as its file is', async (end, toasts, size) => {
-    const { store, steps, faces } = chromeOf();
+  // The library keeps the last download's key; the chrome only says how it went.
+  it.each<[FaceDownloadEnd, string[]]>([
+    ['done', ['toast 下载成功']],
+    ['failed', ['toast 下载失败']],
+    ['notAFont', ['toast 字体文件无效']],
+    ['cancelled', []],
+  ])('a download that ends %s says so and leaves the entry as its file is', async (end, toasts) => {
+    const { steps, faces } = chromeOf();
     document.querySelector<HTMLElement>('[data-face="kaiti"] .face-mark')?.click();
     expect([faces.calls, faceMark('kaiti')]).toEqual([['download kaiti'], 'downloading']);
     expect(document.querySelector('.face-progress')?.textContent).toBe('25%');
     faces.end(end);
     await settle();
     expect(steps).toEqual(toasts);
-    expect(store.get('Size')).toBe(size);
     expect(faceMark('kaiti')).toBe(end === 'done' ? undefined : 'notDownloaded');
   });
 

@@ -22,7 +22,7 @@ import {
 } from './bookmarks';
 import { ChapterListView } from './chapterListView';
 import { chromeTemplate, type ChromeActions, type HeaderMenuTexts } from './chromeView';
-import { DOWNLOAD_TOASTS, FaceMarksView, fontWith } from './faces';
+import { DOWNLOAD_TOASTS, FaceMarksView } from './faces';
 import * as panels from './panels';
 import { settingsModel } from './panelModel';
 import {
@@ -172,9 +172,9 @@ export class ReaderChrome {
   }
 
   private async drawWith(face: FontFace): Promise<boolean> {
-    const { usable, family } = await this.faces.familyOf(face);
-    if (!usable) return false;
-    this.font = fontWith(family, this.o.readingFont);
+    const family = await this.faces.familyOf(face);
+    if (family === null) return false;
+    this.font = family;
     await this.relayout();
     return true;
   }
@@ -187,7 +187,6 @@ export class ReaderChrome {
     const started = this.faces.tapMark(face);
     this.render();
     const end = await started;
-    if (end === 'done') this.write({ downloadedFace: face });
     const toast = end ? DOWNLOAD_TOASTS[end] : null;
     if (toast) this.o.toast(toast);
     this.render();

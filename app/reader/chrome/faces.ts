@@ -10,11 +10,6 @@ export const DOWNLOAD_TOASTS: Readonly<Record<FaceDownloadEnd, string | null>> =
   cancelled: null,
 };
 
-/** The font family to draw and measure with: a chosen face first, the reading font behind it. */
-export function fontWith(family: string | null, readingFont: string): string {
-  return family ? `"${family}", ${readingFont}` : readingFont;
-}
-
 /** The faces' marks as the library has them, with the share received of those on their way. */
 export class FaceMarksView {
   private readonly progress: Record<DownloadableFace, number> = { kaiti: 0, song: 0 };
@@ -37,12 +32,10 @@ export class FaceMarksView {
     return { kaiti: entry('kaiti'), song: entry('song') };
   }
 
-  /** A face that can be drawn now: the built-in one, or a downloaded one whose file is usable. */
-  async familyOf(face: FontFace): Promise<{ usable: boolean; family: string | null }> {
-    if (face === 'heiti') return { usable: true, family: null };
-    if (this.library.mark(face) !== 'ready') return { usable: false, family: null };
-    const family = await this.library.family(face);
-    return { usable: family !== null, family };
+  /** The family of a face that can be drawn now (the built-in one, or a downloaded one whose file is usable); else null. */
+  familyOf(face: FontFace): Promise<string | null> {
+    if (face !== 'heiti' && this.library.mark(face) !== 'ready') return Promise.resolve(null);
+    return this.library.family(face);
   }
 
   /** A not-downloaded mark starts the download, a downloading one cancels it; the end, once known. */

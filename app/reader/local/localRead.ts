@@ -14,7 +14,8 @@ import { LOAD_MESSAGES } from '../engine/loadResult';
 import { ReadingSession } from '../engine/session';
 import { typographyFrom } from '../layout/measures';
 import { ReaderChrome } from '../chrome/chrome';
-import { absentFaces } from '../fonts/absentFaces';
+import { createFaceLibrary } from '../fonts/faceLibrary';
+import { DEFAULT_FAMILY } from '../fonts/faceFiles';
 import { bookmarkKey } from '../../library/bookKeys';
 import { readerScheme } from '../scheme';
 import { readReaderSettings } from '../settings';
@@ -23,8 +24,6 @@ import { createReaderElements, setUpReading } from '../view/readerView';
 import { openEpubSource } from './epubSource';
 import { localPositions } from './localPositions';
 import { openTxtSource } from './txtSource';
-
-const READING_FONT = "'Noto Serif CJK SC', 'Source Han Serif SC', 'Songti SC', serif";
 
 /** What the header menu and the bottom bar say of a book that is only on the phone. */
 const LOCAL_BOOK_TEXTS = {
@@ -53,7 +52,7 @@ const library = openLibrary(p.sql);
 const els = createReaderElements(document.body);
 const { readingMode, animation, scheme, type } = readerSettings(p.pageStore);
 const charWidth = (font: string) => p.textLayout.charWidth(font);
-const { look, ...metrics } = setUpReading(els.root, { scheme, type, font: READING_FONT, charWidth });
+const { look, ...metrics } = setUpReading(els.root, { scheme, type, font: DEFAULT_FAMILY, charWidth });
 const log = (line: string) => console.warn(`localRead: ${line}`);
 const address = (k: number, extra: Record<string, string> = {}) =>
   screenAddress(SCREENS.localRead, { bookName: name, contentId: String(k), ...extra });
@@ -78,10 +77,15 @@ const chrome = new ReaderChrome({
   bookmarkKey: bookmarkKey(name),
   bookName: () => document.title,
   texts: LOCAL_BOOK_TEXTS,
-  // The one place the font faces are made: none can be fetched until their library is in.
-  faces: absentFaces(),
+  faces: createFaceLibrary({
+    downloader: p.downloader,
+    downloads: p.folders.downloads,
+    registerFont: (o) => p.textLayout.registerFont(o),
+    pageStore: p.pageStore,
+    config: p.config,
+  }),
   look,
-  readingFont: READING_FONT,
+  readingFont: DEFAULT_FAMILY,
   toast: (message) => void p.ui.toast({ message }),
   setFullScreen: (on) => void p.ui.setFullScreen({ on }),
   leave,
