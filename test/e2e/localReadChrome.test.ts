@@ -171,24 +171,6 @@ test.describe('the reader chrome', () => {
     await closeChrome(reader);
     expect((await reader.settled()).title).not.toBe(first.title);
   });
-});
-
-test.describe('chapter list and bookmarks', () => {
-  test('the list shows the count and the current row, and a row opens its chapter', async ({ app }) => {
-    const reader = await openBook(app, BOOK());
-    await reader.settled();
-    await reader.tap(MENU_ZONE);
-    await touchText(reader, '目录');
-    const rows = reader.frame.locator('.chapter-row');
-    await expect(reader.frame.locator('.chapter-count')).toHaveText(`共${await rows.count()}章`);
-    await expect(rows.first()).toHaveCSS('color', 'rgb(255, 156, 74)');
-    await shot(app, reader, 'chapter-list');
-    const title = (await rows.nth(3).textContent())?.trim() ?? '';
-    await reader.touch(rows.nth(3));
-    await expect(reader.frame.locator('.chapter-list')).toBeHidden();
-    expect((await reader.settled()).title).toBe(title);
-    await expect.poll(() => reader.addressChapter()).toBe('3');
-  });
 
   test('a face downloads once, is chosen, and is drawn again at the next opening', async ({ app, page }) => {
     const asked: string[] = [];
@@ -213,6 +195,24 @@ test.describe('chapter list and bookmarks', () => {
     await again.settled();
     await expect(again.frame.locator('.reader-row .reader-page')).toHaveCSS('font-family', /kaiti/);
     expect(asked).toHaveLength(1);
+  });
+});
+
+test.describe('chapter list and bookmarks', () => {
+  test('the list shows the count and the current row, and a row opens its chapter', async ({ app }) => {
+    const reader = await openBook(app, BOOK());
+    await reader.settled();
+    await reader.tap(MENU_ZONE);
+    await touchText(reader, '目录');
+    const rows = reader.frame.locator('.chapter-row');
+    await expect(reader.frame.locator('.chapter-count')).toHaveText(`共${await rows.count()}章`);
+    await expect(rows.first()).toHaveCSS('color', 'rgb(255, 156, 74)');
+    await shot(app, reader, 'chapter-list');
+    const title = (await rows.nth(3).textContent())?.trim() ?? '';
+    await reader.touch(rows.nth(3));
+    await expect(reader.frame.locator('.chapter-list')).toBeHidden();
+    expect((await reader.settled()).title).toBe(title);
+    await expect.poll(() => reader.addressChapter()).toBe('3');
   });
 
   test('a bookmark is stored, shown in the list and kept across a reload', async ({ app }) => {
