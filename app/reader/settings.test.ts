@@ -31,6 +31,7 @@ describe('reader settings read from the page store', () => {
         Size: 'Song下载成功',
         cVoice: '0',
         cSpeed: '9',
+        convertScript: 'true',
       },
       {
         fontSize: 18,
@@ -45,10 +46,19 @@ describe('reader settings read from the page store', () => {
         downloadedFace: 'song',
         voice: 'female',
         speed: 9,
+        convertScript: true,
       },
     ],
     [
-      { fontSize: ' 20 ', bg2: 'dark', operation: 'zuoyou', isNormal: 'false', tupian: 'body', cSpeed: '0' },
+      {
+        fontSize: ' 20 ',
+        bg2: 'dark',
+        operation: 'zuoyou',
+        isNormal: 'false',
+        tupian: 'body',
+        cSpeed: '0',
+        convertScript: 'false',
+      },
       {
         fontSize: 20,
         colourScheme: 'whiteDay',
@@ -56,6 +66,7 @@ describe('reader settings read from the page store', () => {
         turnAnimation: 'cover',
         fontFace: 'heiti',
         speed: 0,
+        convertScript: false,
       },
     ],
     // only the slider's steps are sizes; any other size, and a colour no swatch has, count as absent
@@ -87,6 +98,7 @@ describe('reader settings read from the page store', () => {
         tupian: 'Song ',
         Size: 'kaiti',
         cSpeed: '10',
+        convertScript: 'on',
       },
       {},
     ],
@@ -98,6 +110,10 @@ describe('reader settings read from the page store', () => {
     expect(storedReaderSettings(store)).toEqual(expected);
     expect(readReaderSettings(store)).toEqual({ ...DEFAULT_READER_SETTINGS, ...expected });
   });
+});
+
+it('shows a book in its own script until the conversion is chosen', () => {
+  expect(readReaderSettings(createMemoryPageStore({})).convertScript).toBe(false);
 });
 
 describe('reader settings written to the page store', () => {
@@ -118,6 +134,8 @@ describe('reader settings written to the page store', () => {
     ['downloadedFace', 'kaiti', 'Size', 'kaiti下载成功'],
     ['voice', 'male', 'cVoice', '1'],
     ['speed', 3, 'cSpeed', '3'],
+    ['convertScript', true, 'convertScript', 'true'],
+    ['convertScript', false, 'convertScript', 'false'],
   ])('%s %j is stored as %s = %j and read back', (name, value, key, text) => {
     const store = writableStore();
     expect(writeReaderSetting(store, name, value)).toBe(true);

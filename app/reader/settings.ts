@@ -34,6 +34,8 @@ export interface ReaderSettings {
   voice: Voice;
   /** Read-aloud speed, 0 to 9. */
   speed: number;
+  /** Chapters shown in the other Chinese script than the book's (simplified or traditional). */
+  convertScript: boolean;
 }
 
 export type ReaderSettingName = keyof ReaderSettings;
@@ -57,6 +59,7 @@ export const DEFAULT_READER_SETTINGS: Readonly<ReaderSettings> = {
   downloadedFace: null,
   voice: 'male',
   speed: 5,
+  convertScript: false,
 };
 
 interface Setting<T> {
@@ -88,6 +91,15 @@ function integer(key: string, min: number, max: number): Setting<number> {
     },
     format: String,
   };
+}
+
+/** A setting stored as "true" or "false". */
+function flag(key: string): Setting<boolean> {
+  const byText = new Map([
+    ['true', true],
+    ['false', false],
+  ]);
+  return { key, parse: (text) => byText.get(text), format: String };
 }
 
 /** A colour as the rendering engine reports it, one of those the writers store. */
@@ -134,6 +146,7 @@ const SETTINGS: { readonly [N in ReaderSettingName]: Setting<ReaderSettings[N]> 
   downloadedFace: choice<DownloadableFace>('Size', { kaiti下载成功: 'kaiti', Song下载成功: 'song' }),
   voice,
   speed: integer('cSpeed', 0, 9),
+  convertScript: flag('convertScript'),
 };
 
 const NAMES = Object.keys(SETTINGS) as ReaderSettingName[];

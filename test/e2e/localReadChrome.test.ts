@@ -1,46 +1,10 @@
-import type { Locator } from '@playwright/test';
-import { expect, test, type App } from './fixtures';
+import { closeChrome, control, MENU_ZONE, openSettings, shot, stored, touchText } from './chromeSteps';
+import { expect, test } from './fixtures';
 import { FORWARD_ZONE, openBook, Reader, reopen, ROOT, txtRow, VERTICAL } from './localReadSteps';
 
 /* The reader chrome by touch: bars, settings panel and sub-panels, progress, chapter list, bookmarks. */
 
-const MENU_ZONE = { x: 180, y: 200 };
-/** Above every panel and below the header: the chrome-closing layer. */
-const CLOSER = { x: 180, y: 120 };
 const BOOK = () => [txtRow(1, '星河旅人.txt', `${ROOT}/Books/Novels/星河旅人.txt`)];
-
-const stored = (app: App, key: string) => app.page.evaluate((k) => localStorage.getItem(k), key);
-
-const exactly = (text: string) => new RegExp(`^\\s*${text.replace(/[()+]/g, '\\$&')}\\s*$`);
-
-/** The shown control of the chrome whose whole text is the given one. */
-const control = (reader: Reader, text: string): Locator =>
-  reader.frame
-    .locator('.chrome button:visible, .chrome li:visible, .chapter-row')
-    .filter({ hasText: exactly(text) })
-    .first();
-
-async function touchText(reader: Reader, text: string): Promise<void> {
-  await reader.touch(control(reader, text));
-}
-
-/** A screenshot once the bars and panels have come to rest. */
-async function shot(app: App, reader: Reader, name: string): Promise<void> {
-  await reader.rested();
-  await app.screenshot(name);
-}
-
-async function openSettings(reader: Reader): Promise<void> {
-  await reader.tap(MENU_ZONE);
-  await expect(reader.frame.locator('.chrome-bottom.shown')).toBeVisible();
-  await touchText(reader, '设置');
-  await expect(reader.frame.locator('.settings-panel')).toBeVisible();
-}
-
-async function closeChrome(reader: Reader): Promise<void> {
-  await reader.tap(CLOSER);
-  await expect(reader.frame.locator('.chrome-closer')).toBeHidden();
-}
 
 /** Background colours of the page in view, its footer's battery outline and the settings panel. */
 const colours = (reader: Reader) =>

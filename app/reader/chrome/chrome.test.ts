@@ -4,7 +4,7 @@ import { createGuardedPageStore } from '../../platform/store/guarded';
 import { createMemoryPageStore } from '../../platform/store/memory';
 import type { FaceChange, FaceDownloadEnd, FaceLibrary, FaceMark } from '../fonts/types';
 import type { DownloadableFace } from '../settings';
-import { ReaderChrome, READ_ALOUD_UNAVAILABLE } from './chrome';
+import { ReaderChrome, READ_ALOUD_UNAVAILABLE, SCRIPT_UNAVAILABLE } from './chrome';
 
 const READING_FONT = 'serif';
 
@@ -44,9 +44,13 @@ function fakeFaces(marks: Partial<Record<DownloadableFace, FaceMark>> = {}) {
   return { library, calls, end: (end: FaceDownloadEnd) => finish(end) };
 }
 
-function chromeOf(stored: Record<string, string> = {}, faces = fakeFaces()) {
+function chromeOf(stored: Record<string, string> = {}, faces = fakeFaces(), scriptLoads = true) {
   const store = createGuardedPageStore(createMemoryPageStore(stored), []);
   const steps: string[] = [];
+  const script = {
+    turnOn: () => Promise.resolve(scriptLoads && steps.push('script on') > 0),
+    turnOff: () => void steps.push('script off'),
+  };
   const chrome = new ReaderChrome({
     parent: document.body,
     reader: {
@@ -65,6 +69,7 @@ function chromeOf(stored: Record<string, string> = {}, faces = fakeFaces()) {
     bookName: () => '书',
     texts: { collect: '已在书架', details: 'd', report: 'r', comments: 'c' },
     faces: faces.library,
+    script,
     look: {
       setScheme: (scheme) => steps.push(`scheme ${scheme.page}`),
       setType: (type, font) => steps.push(`type ${type.fontSize} ${type.lineHeight} ${font}`),
@@ -156,6 +161,63 @@ describe('the chrome over a reader', () => {
     chrome.show();
     press('语音');
     expect(steps.at(-1)).toBe(`toast ${READ_ALOUD_UNAVAILABLE}`);
+  });
+});
+
+describe('the simplified/traditional switch', () => {
+  const switchState = () => document.querySelector('.script-switch')?.getAttribute('aria-checked');
+
+  it.each<[string, Record<string, string>, boolean, string[], string | null, string]>([
+    [
+      'turned on, converts and lays out again',
+      {},
+      true,
+      ['script on', 'type 16 1.4 serif', 'relayout'],
+      'true',
+      'true',
+    ],
+    [
+      'turned off, shows the book as it is',
+      { convertScript: 'true' },
+      true,
+      ['script off', 'type 16 1.4 serif', 'relayout'],
+      'false',
+      'false',
+    ],
+    [
+      'whose library fails to load, says so and stays off',
+      {},
+      false,
+      [`toast ${SCRIPT_UNAVAILABLE}`],
+      null,
+      'false',
+    ],
+  ])('%s', async (_, stored, loads, expected, key, shown) => {
+    const { chrome, store, steps } = chromeOf(stored, fakeFaces(), loads);
+    chrome.show();
+    steps.length = 0;
+    press('简/繁');
+    await settle();
+    expect(steps).toEqual(expected);
+    expect(store.get('convertScript')).toBe(key);
+    expect(switchState()).toBe(shown);
+  });
+
+  it.each<[string, Record<string, string>, boolean, string[], string | null]>([
+    ['is loaded again', { convertScript: 'true' }, true, ['script on'], 'true'],
+    [
+      'is stored off when its library fails to load',
+      { convertScript: 'true' },
+      false,
+      [`toast ${SCRIPT_UNAVAILABLE}`],
+      'false',
+    ],
+    ['is not loaded while off', {}, true, [], null],
+  ])('the conversion chosen at an earlier opening %s', async (_, stored, loads, expected, key) => {
+    const { chrome, store, steps } = chromeOf(stored, fakeFaces(), loads);
+    await chrome.restoreScript();
+    expect(steps).toEqual(expected);
+    expect(store.get('convertScript')).toBe(key);
   });
 });
 

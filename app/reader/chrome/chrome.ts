@@ -29,6 +29,7 @@ import {
   dayNightChange,
   effectiveSettings,
   fontSizeChange,
+  scriptChange,
   spacingChange,
   steppedFontSize,
   swatchChange,
@@ -36,6 +37,12 @@ import {
   type SettingsChange,
   type StoredSettings,
 } from './settingsChanges';
+
+/** The simplified/traditional switch of the chapters' text; turning it on may fail to load its library. */
+export interface ScriptControl {
+  turnOn(): Promise<boolean>;
+  turnOff(): void;
+}
 
 /** What the chrome drives in the reader under it (the reading session). */
 export interface ReaderControls {
@@ -65,6 +72,7 @@ export interface ChromeOptions {
   bookName: () => string;
   texts: HeaderMenuTexts;
   faces: FaceLibrary;
+  script: ScriptControl;
   look: ReaderLook;
   /** The face of all text unless another is chosen. */
   readingFont: string;
@@ -74,9 +82,11 @@ export interface ChromeOptions {
   log(line: string): void;
 }
 
-const TYPE_KEYS: readonly ReaderSettingName[] = ['fontSize', 'lineSpacing'];
+/** The settings that lay the chapter out again. */
+const LAYOUT_KEYS: readonly ReaderSettingName[] = ['fontSize', 'lineSpacing', 'convertScript'];
 const COLOUR_KEYS: readonly ReaderSettingName[] = ['pageColour', 'textColour', 'colourScheme'];
 export const READ_ALOUD_UNAVAILABLE = '朗读功能暂未开放';
+export const SCRIPT_UNAVAILABLE = '简繁转换加载失败，请稍后再试';
 
 /** The reader chrome over a reading session: bars, panels, settings, bookmarks and the chapter list. */
 export class ReaderChrome {
@@ -117,6 +127,17 @@ export class ReaderChrome {
     if (face !== 'heiti') await this.drawWith(face);
   }
 
+  /**
+   * Before the first chapter is shown: the conversion chosen earlier is loaded again. Should its library
+   * fail to load, the reader is told and the switch is stored off.
+   */
+  async restoreScript(): Promise<void> {
+    if (!effectiveSettings(this.stored).convertScript || (await this.scriptOn())) return;
+    // Nothing is laid out yet: the book opens as it is.
+    this.keep(scriptChange(this.stored, false));
+    this.render();
+  }
+
   /** The menu zone's tap. */
   show(): void {
     this.setState(panels.showChrome());
@@ -153,13 +174,19 @@ export class ReaderChrome {
 
   /** Stores what a tap wrote and applies it: colours at once, type by laying the chapter out again. */
   private apply(change: SettingsChange): Promise<void> {
-    const { names, refused } = writeSettings(this.o.store, change.writes);
-    if (refused.length > 0) this.o.log(`settings not stored: ${refused.join(', ')}`);
-    this.stored = change.stored;
+    const names = this.keep(change);
     const settings = effectiveSettings(this.stored);
     if (names.some((name) => COLOUR_KEYS.includes(name))) this.o.look.setScheme(readerScheme(settings));
     this.render();
-    return names.some((name) => TYPE_KEYS.includes(name)) ? this.relayout() : Promise.resolve();
+    return names.some((name) => LAYOUT_KEYS.includes(name)) ? this.relayout() : Promise.resolve();
+  }
+
+  /** Stores what a tap wrote; gives the names written. */
+  private keep(change: SettingsChange): ReaderSettingName[] {
+    const { names, refused } = writeSettings(this.o.store, change.writes);
+    if (refused.length > 0) this.o.log(`settings not stored: ${refused.join(', ')}`);
+    this.stored = change.stored;
+    return names;
   }
 
   private write(writes: StoredSettings): void {
@@ -190,6 +217,19 @@ export class ReaderChrome {
     const toast = end ? DOWNLOAD_TOASTS[end] : null;
     if (toast) this.o.toast(toast);
     this.render();
+  }
+
+  private async scriptOn(): Promise<boolean> {
+    const on = await this.o.script.turnOn();
+    if (!on) this.o.toast(SCRIPT_UNAVAILABLE);
+    return on;
+  }
+
+  private async toggleScript(): Promise<void> {
+    const on = !effectiveSettings(this.stored).convertScript;
+    if (on && !(await this.scriptOn())) return;
+    if (!on) this.o.script.turnOff();
+    await this.apply(scriptChange(this.stored, on));
   }
 
   private toggleBookmark(): void {
@@ -249,6 +289,7 @@ export class ReaderChrome {
     setSpacing: (spacing: LineSpacing) => this.run(this.apply(spacingChange(this.stored, spacing))),
     chooseFace: (face) => this.run(this.chooseFace(face)),
     tapFaceMark: (face) => this.run(this.tapFaceMark(face)),
+    toggleScript: () => this.run(this.toggleScript()),
     readAloud: () => this.o.toast(READ_ALOUD_UNAVAILABLE),
   };
 

@@ -24,6 +24,12 @@ export const ICONS = {
   spacing: lineIcon(svg`<path d="M10 6h10M10 12h10M10 18h10M5 4v16M3 6l2-2 2 2M3 18l2 2 2-2" />`),
   face: lineIcon(svg`<path d="M5 20 11 4h2l6 16M7.5 14h9" />`),
   voice: lineIcon(svg`<path d="M4 9v6h4l5 4V5L8 9zM16.5 8.5a5 5 0 0 1 0 7M19 6a8.5 8.5 0 0 1 0 12" />`),
+  switchOff: lineIcon(
+    svg`<rect x="2" y="7" width="20" height="10" rx="5" /><circle cx="7" cy="12" r="2.5" />`,
+  ),
+  switchOn: lineIcon(
+    svg`<rect x="2" y="7" width="20" height="10" rx="5" /><circle cx="17" cy="12" r="2.5" fill="currentColor" />`,
+  ),
   download: lineIcon(svg`<path d="M12 4v11M7 10l5 5 5-5M5 20h14" />`),
   downloading: lineIcon(svg`<path d="M12 3a9 9 0 1 1-9 9" />`, 'icon spinning'),
   tick: lineIcon(svg`<path d="m5 12.5 4.5 4.5L19 7.5" />`, 'icon tick'),

@@ -25,6 +25,7 @@ export interface SettingsModel {
   spacing: LineSpacing | null;
   face: FontFace;
   marks: FaceMarks;
+  convertScript: boolean;
 }
 
 /** The panels' state from the stored settings (a stored text no writer produces counts as absent). */
@@ -41,5 +42,6 @@ export function settingsModel(stored: StoredSettings, tip: number | null, marks:
     spacing: stored.lineSpacing ?? null,
     face: settings.fontFace,
     marks,
+    convertScript: settings.convertScript,
   };
 }

@@ -53,6 +53,11 @@ export function spacingChange(stored: StoredSettings, lineSpacing: ReaderSetting
   return change(stored, { lineSpacing });
 }
 
+/** The chapters in the other script, or as the book has them. */
+export function scriptChange(stored: StoredSettings, convertScript: boolean): SettingsChange {
+  return change(stored, { convertScript });
+}
+
 /** A swatch ends the night and the white day: its colours rule the pages again. */
 export function swatchChange(stored: StoredSettings, number: number): SettingsChange {
   const swatch = SWATCHES[number - 1] ?? SWATCHES[0];

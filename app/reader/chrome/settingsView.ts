@@ -29,6 +29,7 @@ export interface SettingsActions {
   setSpacing: (spacing: LineSpacing) => void;
   chooseFace: (face: FontFace) => void;
   tapFaceMark: (face: DownloadableFace) => void;
+  toggleScript: () => void;
   readAloud: () => void;
 }
 
@@ -92,15 +93,26 @@ function modeRow(m: SettingsModel, a: SettingsActions): TemplateResult {
   </div>`;
 }
 
-function entryRow(a: SettingsActions): TemplateResult {
+function entryRow(m: SettingsModel, a: SettingsActions): TemplateResult {
   const entry = (label: string, icon: unknown, onClick: () => void) =>
     html`<button type="button" class="settings-entry" @click=${onClick}>
       ${icon}<span>${label}</span>
     </button>`;
+  const on = m.convertScript;
   return html`<div class="settings-row entries">
     ${entry('翻页', ICONS.turn, () => a.openSubPanel('animation'))}
     ${entry('间距', ICONS.spacing, () => a.openSubPanel('spacing'))}
-    ${entry('字体', ICONS.face, () => a.openSubPanel('faces'))} ${entry('语音', ICONS.voice, a.readAloud)}
+    ${entry('字体', ICONS.face, () => a.openSubPanel('faces'))}
+    <button
+      type="button"
+      class="settings-entry script-switch ${on ? 'marked' : ''}"
+      role="switch"
+      aria-checked=${on ? 'true' : 'false'}
+      @click=${a.toggleScript}
+    >
+      ${on ? ICONS.switchOn : ICONS.switchOff}<span>简/繁</span>
+    </button>
+    ${entry('语音', ICONS.voice, a.readAloud)}
   </div>`;
 }
 
@@ -161,7 +173,7 @@ function subPanel(panel: SubPanel, front: Front | null, m: SettingsModel, a: Set
 export function settingsPanels(front: Front | null, m: SettingsModel, a: SettingsActions): TemplateResult {
   const panels: SubPanel[] = ['animation', 'spacing', 'faces'];
   return html`<div class="chrome-panel settings-panel" ?hidden=${front !== 'settings'}>
-      ${sizeRow(m, a)} ${swatchRow(m, a)} ${modeRow(m, a)} ${entryRow(a)}
+      ${sizeRow(m, a)} ${swatchRow(m, a)} ${modeRow(m, a)} ${entryRow(m, a)}
     </div>
     ${panels.map((panel) => subPanel(panel, front, m, a))}`;
 }

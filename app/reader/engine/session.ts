@@ -101,13 +101,17 @@ export class ReadingSession {
   async relayout(): Promise<void> {
     const { source, stage } = this;
     if (!source || !stage) return;
+    const k = this.chapter;
     if (source.paging === 'lines') {
-      stage.relayoutLines();
+      // The chapter as the source gives it now: the same paragraphs, or them in the other script.
+      const loaded = await source.load(k);
+      if (!loaded.ok) return this.fail(loaded.message);
+      if (loaded.value.paging === 'lines') stage.relayoutLines(k, source.title(k), loaded.value.paragraphs);
       this.pageShown();
       return;
     }
     const { index, pages } = stage.chapter;
-    await this.showChapter(this.chapter, { share: pages > 1 ? (index - 1) / (pages - 1) : 0 });
+    await this.showChapter(k, { share: pages > 1 ? (index - 1) / (pages - 1) : 0 });
   }
 
   /** Shows the book at its stored chapter (or the one asked for); the first position once drawn. */

@@ -1,5 +1,6 @@
 import type { Measures } from '../layout/measures';
 import type { MeasureText } from '../layout/pageBuild';
+import type { BuiltPage } from '../layout/pageBuild';
 import { LinePageWindow } from '../layout/pageWindow';
 import type { Paragraph } from '../layout/types';
 import { ColumnPageLayout, columnPageCount, LinePageLayout, ShownChapter } from '../view/chapterLayouts';
@@ -40,6 +41,7 @@ function openingPage(at: Opening, pages: number): number {
 export class Stage {
   readonly chapter: ShownChapter;
   private lines: LinePageLayout | null = null;
+  private window: LinePageWindow | null = null;
   private frame: ColumnFrame | null = null;
   private fillScroll: (() => void) | null = null;
   private pendingScrollFill: ReturnType<typeof setTimeout> | undefined;
@@ -64,17 +66,27 @@ export class Stage {
 
   /** Lays a chapter out in line pages from its start (or the page snapshot) or from its end. */
   showLines(k: number, title: string, paragraphs: Paragraph[], from: 'start' | 'end'): void {
+    this.layLines(k, title, paragraphs, (window) =>
+      from === 'end' ? window.inerBeforeContent() : window.loadArticle(this.o.positions.takeSnapshot()),
+    );
+  }
+
+  private layLines(
+    k: number,
+    title: string,
+    paragraphs: Paragraph[],
+    firstPages: (window: LinePageWindow) => readonly BuiltPage[],
+  ): void {
     const { els } = this.o;
     const window = new LinePageWindow(
       paragraphs,
       { measures: this.o.measures(), measure: this.o.measure },
       { mIndex: k, menuLen: this.o.count },
     );
+    this.window = window;
     this.lines = new LinePageLayout(window, els.row, title.trim());
     this.chapter.layout = this.lines;
-    this.lines.draw(
-      from === 'end' ? window.inerBeforeContent() : window.loadArticle(this.o.positions.takeSnapshot()),
-    );
+    this.lines.draw(firstPages(window));
     els.scrollTitle.textContent = title.trim();
     this.fillScrollLater(() =>
       fillScrollView(els.scrollView, { paragraphs: paragraphs.map((paragraph) => paragraph.duan) }),
@@ -92,9 +104,17 @@ export class Stage {
     this.fillScrollLater(() => fillScrollView(this.o.els.scrollView, { title, box }));
   }
 
-  /** Line pages laid out again with the type as it is now, from the text in view. */
-  relayoutLines(): void {
-    this.lines?.relayout({ measures: this.o.measures(), measure: this.o.measure });
+  /**
+   * Line pages laid out again with the type as it is now, from the text in view. Paragraphs other than
+   * those shown (the chapter in the other script) get a window of their own from the same place.
+   */
+  relayoutLines(k: number, title: string, paragraphs: Paragraph[]): void {
+    const { window, lines } = this;
+    if (!window || !lines) return;
+    if (window.shows(paragraphs))
+      return lines.relayout({ measures: this.o.measures(), measure: this.o.measure });
+    const place = window.placeInView();
+    this.layLines(k, title, paragraphs, (next) => next.loadAt(place));
   }
 
   /** Line pages: the window laid out again at the slot in view, and the scroll view filled for the mode. */

@@ -13,6 +13,12 @@ import { chapterFingerprint, parseSnapshot, type PageSnapshot, type PreObj } fro
 /** At most this many pages are built at a time. */
 const WINDOW_SLOTS = 4;
 
+/** A place in a chapter's text, whatever its lines: a paragraph and units into it. */
+export interface TextPlace {
+  paragraph: number;
+  offset: number;
+}
+
 /** A page added at one end of the window; `removed` when the page at the other end dropped out. */
 export interface PageAdded {
   page: BuiltPage;
@@ -50,6 +56,11 @@ export class LinePageWindow {
     this.brokenIn = new Uint32Array(paragraphs.length);
     this.chapter = { count: paragraphs.length, lines: (p) => this.linesOf(p) };
     this.contentInit();
+  }
+
+  /** Whether the window is over this very list of paragraphs. */
+  shows(paragraphs: readonly Paragraph[]): boolean {
+    return paragraphs === this.paragraphs;
   }
 
   /** Number of slots: the pages built. */
@@ -176,11 +187,21 @@ export class LinePageWindow {
    * the page before it is built too, so that turning back moves within the chapter.
    */
   reLayoutInView(metrics: PageMetrics): readonly BuiltPage[] {
-    const from = this.index > 1 ? (this.built[this.index - 2]?.breakPoint ?? this.start) : this.start;
-    const offset = this.offsetOf(from);
+    const place = this.placeInView();
     this.metrics = metrics;
+    return this.loadAt(place);
+  }
+
+  /** Where the text of the page in view begins: its paragraph, and units into that paragraph. */
+  placeInView(): TextPlace {
+    const from = this.index > 1 ? (this.built[this.index - 2]?.breakPoint ?? this.start) : this.start;
+    return { paragraph: from[0], offset: this.offsetOf(from) };
+  }
+
+  /** Pages from the line holding the place, shown, with the page before it built for turning back. */
+  loadAt(place: TextPlace): readonly BuiltPage[] {
     this.generation += 1;
-    this.start = this.pointAtOffset(from[0], offset);
+    this.start = this.pointAtOffset(place.paragraph, place.offset);
     this.fillForward();
     this.index = 1;
     if (!this.startFlag) this.moveBackward();

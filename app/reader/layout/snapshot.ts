@@ -27,13 +27,15 @@ const FNV_PRIME = 0x01000193;
 /**
  * Identifies a chapter's text, so that a stored position is never applied to another chapter or to a
  * new book that was given a deleted book's internal name: the paragraph count, the total length and an
- * FNV-1a hash of every paragraph's length and of its first and last units. Its cost grows with the
+ * FNV-1a hash of every paragraph's length and of its first and last units, in the book's own script. Its cost grows with the
  * number of paragraphs, not with the characters of a long chapter.
  */
 export function chapterFingerprint(paragraphs: readonly Paragraph[]): string {
   let hash = FNV_OFFSET;
   let units = 0;
-  for (const { duan } of paragraphs) {
+  for (const paragraph of paragraphs) {
+    // The book's own text, read without converting: a position holds in either script.
+    const duan = paragraph.original ?? paragraph.duan;
     const head = Math.min(duan.length, SAMPLED_UNITS);
     const tail = Math.max(head, duan.length - SAMPLED_UNITS);
     hash = Math.imul(hash ^ duan.length, FNV_PRIME);

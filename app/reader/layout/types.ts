@@ -2,6 +2,8 @@
 export interface Paragraph {
   duan: string;
   hang: string[];
+  /** The text as the book has it, when duan shows it in the other script. */
+  readonly original?: string;
 }
 
 /** A position in a chapter: paragraph index, line index in that paragraph's display lines. */

@@ -24,6 +24,9 @@ import { createReaderElements, setUpReading } from '../view/readerView';
 import { openEpubSource } from './epubSource';
 import { localPositions } from './localPositions';
 import { openTxtSource } from './txtSource';
+import { loadScriptConverters } from '../convert/converters';
+import { convertingSource } from '../convert/convertedSource';
+import { ScriptSwitch } from '../convert/script';
 
 /** What the header menu and the bottom bar say of a book that is only on the phone. */
 const LOCAL_BOOK_TEXTS = {
@@ -57,6 +60,7 @@ const log = (line: string) => console.warn(`localRead: ${line}`);
 const address = (k: number, extra: Record<string, string> = {}) =>
   screenAddress(SCREENS.localRead, { bookName: name, contentId: String(k), ...extra });
 const positions = localPositions(library, p.pageStore, name);
+const script = new ScriptSwitch(loadScriptConverters);
 const session = new ReadingSession({
   els,
   positions,
@@ -84,6 +88,7 @@ const chrome = new ReaderChrome({
     pageStore: p.pageStore,
     config: p.config,
   }),
+  script,
   look,
   readingFont: DEFAULT_FAMILY,
   toast: (message) => void p.ui.toast({ message }),
@@ -111,12 +116,17 @@ async function open(): Promise<void> {
     },
     (error: unknown) => log(`book list: ${String(error)}`),
   );
+  // The conversion chosen earlier loads while the book is read.
+  const scriptRestored = chrome.restoreScript();
   const book = await rowRead;
   if (!book) return session.fail(LOAD_MESSAGES.noBook);
-  const source =
+  const opening =
     book.type === 'epub'
       ? openEpubSource(p.storage, library, book, log)
       : openTxtSource(p.storage, book, log);
+  const source = Promise.all([opening, scriptRestored]).then(([opened]) =>
+    opened.ok ? { ok: true as const, value: convertingSource(opened.value, script) } : opened,
+  );
   await session.open({ source, stored, fonts: document.fonts.ready, requested });
 }
 
