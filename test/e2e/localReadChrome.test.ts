@@ -243,3 +243,15 @@ test('vertical reading hides the progress text', async ({ app }) => {
   await expect(reader.frame.locator('.progress-panel')).toBeVisible();
   await expect(reader.frame.locator('.progress-text')).toHaveText('');
 });
+
+test('the settings panel opens with the marked swatch in sight, the last one too', async ({ app }) => {
+  const reader = await openBook(app, BOOK(), { bg1: 'rgb(226, 241, 220)', index: '10' });
+  await reader.settled();
+  await openSettings(reader);
+  const inSight = await reader.frame.evaluate(() => {
+    const marked = document.querySelector('.swatch.marked')?.getBoundingClientRect();
+    const row = document.querySelector('.swatches')?.getBoundingClientRect();
+    return !!marked && !!row && marked.left >= row.left && marked.right <= row.right;
+  });
+  expect(inSight).toBe(true);
+});
