@@ -50,7 +50,7 @@ const VOID = new Set([
 export const TAIL_ATTRIBUTE = 'data-tail';
 
 // Control characters other than tab and line ends are never text.
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
+const CONTROL = /(?![\t\n\r])\p{Cc}/gu;
 const LINE_END = /\r\n?|\n/;
 
 class Builder {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { textToSend } from './commentBody';
+import { PictureList } from './pictureList';
 import { MAX_PICTURE_BYTES, refusePicture, sniffPicture, storedPictureAddress } from './pictures';
 
 const bytes = (...parts: (number[] | string)[]) =>
@@ -66,5 +67,35 @@ describe('the text to send', () => {
     const first = textToSend(body, ['/a.png']);
     expect(textToSend(body, ['/a.png'])).toBe(first);
     expect(first.match(/showImg/g)).toHaveLength(1);
+  });
+});
+
+describe('the picture list', () => {
+  it('keeps uploaded pictures in the order chosen, not the order finished', () => {
+    const list = new PictureList();
+    const [a, b] = [list.start(), list.start()];
+    list.progress(a, 0.5);
+    expect(list.uploading).toBe(true);
+    expect(list.finish(b, '/b.png')).toBe('kept');
+    expect(list.finish(a, '/a.png')).toBe('kept');
+    expect(list.addresses()).toEqual(['/a.png', '/b.png']);
+    expect(list.uploading).toBe(false);
+  });
+
+  it('a picture taken out while on its way does not come back when its upload ends', () => {
+    const list = new PictureList();
+    const key = list.start();
+    list.remove(key);
+    expect(list.finish(key, '/a.png')).toBe('gone');
+    expect(list.addresses()).toEqual([]);
+  });
+
+  it('an upload that ends when six are held is dropped', () => {
+    const list = new PictureList();
+    const keys = Array.from({ length: 7 }, () => list.start());
+    keys.slice(0, 6).forEach((key, i) => list.finish(key, `/${i}.png`));
+    expect(list.finish(keys[6] ?? 0, '/6.png')).toBe('dropped');
+    expect(list.addresses()).toHaveLength(6);
+    expect(list.held).toBe(6);
   });
 });
