@@ -46,7 +46,11 @@ export class Composer {
     this.draw();
     const element = this.editorRef.value;
     if (!element) throw new Error('the editor area is missing');
-    this.field = createEditorField({ element, assetBase: this.p.config.assetBase, onChange: () => this.draw() });
+    this.field = createEditorField({
+      element,
+      assetBase: this.p.config.assetBase,
+      onChange: () => this.draw(),
+    });
     this.p.win.onBack(() => void this.close());
   }
 
@@ -119,7 +123,11 @@ export class Composer {
 
   private async send(): Promise<void> {
     const model = this.field?.model() ?? [];
-    const refusal = refuseSend({ kind: this.o.kind, blank: isBlank(model), uploading: this.pictures.uploading });
+    const refusal = refuseSend({
+      kind: this.o.kind,
+      blank: isBlank(model),
+      uploading: this.pictures.uploading,
+    });
     if (refusal) {
       this.toast(refusal);
       return;

@@ -37,12 +37,20 @@ function tile(entry: PictureEntry, state: ComposerViewState, a: ComposerActions)
   const uploading = entry.address === null;
   return html`<div class="picture-tile ${uploading ? 'uploading' : ''}" data-picture=${entry.address ?? ''}>
     <img src=${src} alt="图片" />
-    ${uploading
-      ? html`<div class="picture-progress" role="progressbar" aria-valuenow=${Math.round(entry.progress * 100)}>
-          <span style="width:${Math.round(entry.progress * 100)}%"></span>
-        </div>`
-      : nothing}
-    <button class="picture-remove" aria-label="删除图片" @click=${() => a.onRemovePicture(entry.key)}>×</button>
+    ${
+      uploading
+        ? html`<div
+            class="picture-progress"
+            role="progressbar"
+            aria-valuenow=${Math.round(entry.progress * 100)}
+          >
+            <span style="width:${Math.round(entry.progress * 100)}%"></span>
+          </div>`
+        : nothing
+    }
+    <button class="picture-remove" aria-label="删除图片" @click=${() => a.onRemovePicture(entry.key)}>
+      ×
+    </button>
   </div>`;
 }
 
@@ -50,11 +58,13 @@ function pictureGrid(state: ComposerViewState, a: ComposerActions, assetBase: st
   const full = state.pictures.length >= MAX_PICTURES;
   return html`<div class="picture-grid">
     ${state.pictures.map((entry) => tile(entry, state, a))}
-    ${full
-      ? nothing
-      : html`<button class="picture-add" aria-label="添加图片" @click=${a.onPickPictures}>
-          <img src="${assetBase}/app_comment/addimg1.svg" alt="" />
-        </button>`}
+    ${
+      full
+        ? nothing
+        : html`<button class="picture-add" aria-label="添加图片" @click=${a.onPickPictures}>
+            <img src="${assetBase}/app_comment/addimg1.svg" alt="" />
+          </button>`
+    }
   </div>`;
 }
 
@@ -70,7 +80,12 @@ function emoticonPanel(state: ComposerViewState, a: ComposerActions, assetBase: 
             html`<div class="face-page">
               ${page.map(
                 ([name, label]) =>
-                  html`<button class="face" data-face=${name} aria-label=${label} @click=${() => a.onFace(name)}>
+                  html`<button
+                    class="face"
+                    data-face=${name}
+                    aria-label=${label}
+                    @click=${() => a.onFace(name)}
+                  >
                     <img src=${emoticonAddress(assetBase, name)} alt="" />
                     <span>${label}</span>
                   </button>`,
