@@ -176,4 +176,31 @@ test.describe('composing', () => {
     ).json()) as { replyContent: string }[];
     expect(replies.map((r) => r.replyContent)).toContainEqual(expect.stringMatching(/^同意<img /));
   });
+
+  test('the topic choice puts the chosen topic into the topic field, replacing what was typed', async ({
+    app,
+  }) => {
+    const frame = await openWindow(app, 'comment', 'community/comment.html?themeId=x');
+    await frame.locator('.topic-field').tap();
+    await app.page.keyboard.type('随手写的');
+    await frame.locator('.face-button').tap();
+    await expect(frame.locator('.face-layer')).toHaveClass(/open/);
+    await expect(frame.locator('.face')).toHaveCount(19);
+    // The panel fades in over 500 ms.
+    await app.page.waitForTimeout(600);
+    await app.screenshot('compose-emoticons');
+    await frame.locator('.face-shade').tap({ position: { x: 50, y: 50 } });
+    await expect(frame.locator('.face-layer')).not.toHaveClass(/open/);
+    await frame.locator('.topic-button').tap();
+    const choice = app.windowFrame('addTheme');
+    const rows = choice.locator('.choice-row');
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBeLessThanOrEqual(10);
+    await expect(choice.locator('.row-title', { hasText: /^#default#$/ })).toHaveCount(0);
+    await app.screenshot('compose-topic-choice');
+    const title = ((await rows.first().locator('.row-title').textContent()) ?? '').replace(/^#|#$/g, '');
+    await rows.first().tap();
+    await expect(app.windowBox('addTheme')).toHaveCount(0);
+    await expect(frame.locator('.topic-field')).toHaveValue(title);
+  });
 });
