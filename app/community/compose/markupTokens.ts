@@ -1,3 +1,5 @@
+import { decodeReferences } from '../../library/characterReferences';
+
 /** Pieces of a markup text, read without a DOM: text, and tags with their attributes. */
 export type MarkupToken =
   | { kind: 'text'; text: string }
@@ -18,36 +20,13 @@ const RAW_TEXT = new Set([
   'plaintext',
 ]);
 
-const NAMED: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-};
-
-const ENTITY = /&(?:([a-z]{2,8})|#(\d{1,7})|#x([0-9a-f]{1,6}));?/gi;
-
-function codePoint(code: number): string | null {
-  const valid = code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
-  return valid ? String.fromCodePoint(code) : null;
-}
-
-export function decodeEntities(text: string): string {
-  return text.replace(ENTITY, (whole, name?: string, dec?: string, hex?: string) => {
-    if (name !== undefined) return NAMED[name.toLowerCase()] ?? whole;
-    return codePoint(dec !== undefined ? Number(dec) : parseInt(hex ?? '', 16)) ?? '\ufffd';
-  });
-}
-
 const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]*)))?/g;
 
 function attributesOf(source: string): Record<string, string> {
   const attributes: Record<string, string> = {};
   for (const m of source.matchAll(ATTRIBUTE)) {
     const name = (m[1] ?? '').toLowerCase();
-    if (!(name in attributes)) attributes[name] = decodeEntities(m[2] ?? m[3] ?? m[4] ?? '');
+    if (!(name in attributes)) attributes[name] = decodeReferences(m[2] ?? m[3] ?? m[4] ?? '');
   }
   return attributes;
 }
@@ -82,7 +61,7 @@ export function markupTokens(markup: string): MarkupToken[] {
   let at = 0;
   let text = '';
   const flushText = () => {
-    if (text !== '') tokens.push({ kind: 'text', text: decodeEntities(text) });
+    if (text !== '') tokens.push({ kind: 'text', text: decodeReferences(text) });
     text = '';
   };
   while (at < markup.length) {
