@@ -38,6 +38,7 @@ export function memoryPlatform(o: MemoryPlatformOptions = {}, parts: Partial<Pla
     sessionId: null,
     http: unavailable('http'),
     httpWith: () => unavailable('http'),
+    uploader: unavailable('uploader'),
     storage: createMemoryStorage({ files: o.files ?? {} }),
     folders: { documents: createMemoryAppFolder(), downloads: createMemoryAppFolder() },
     // Every character 16 px wide: lines break where a test can count them.

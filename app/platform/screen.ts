@@ -5,7 +5,8 @@ import { createWebSqlBackend } from './db/web';
 import type { SqlBackend } from './db/types';
 import type { Downloader, Installer } from './download/types';
 import { createWebDownloader, createWebInstaller } from './download/web';
-import type { HttpClient } from './http/types';
+import type { HttpClient, HttpUploader } from './http/types';
+import { createHttpUploader } from './http/upload';
 import { createHttpClient } from './http/web';
 import type { LaunchConfig } from './launch';
 import { createOpfsAppFolder } from './storage/appFolders';
@@ -45,6 +46,8 @@ export interface Platform {
   http: HttpClient;
   /** A client with another session id (a screen that reads the id again). */
   httpWith(sessionId: string | null): HttpClient;
+  /** Multipart uploads with their progress, sending the same session id. */
+  uploader: HttpUploader;
   /** The phone's shared storage. */
   storage: PhoneStorage;
   folders: AppFolders;
@@ -88,6 +91,7 @@ export async function connectScreen(): Promise<Platform> {
     sessionId,
     http: httpWith(sessionId),
     httpWith,
+    uploader: createHttpUploader({ apiBase: hello.config.apiBase, sessionId }),
     storage: createWebStorage(),
     folders: {
       documents: createOpfsAppFolder({ name: 'documents' }),

@@ -18,6 +18,10 @@ export const SCREENS = {
   CloudBook: 'library/CloudBook.html',
   /** The document viewer in which PDF books open. */
   docViewer: 'reader/pdf/docViewer.html',
+  /** Writing a comment in a topic; the topic choice slides over it. */
+  comment: 'community/comment.html',
+  addTheme: 'community/addTheme.html',
+  reply: 'community/reply.html',
 } as const;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -9,6 +9,14 @@ import { signIn } from './account';
 import type { ApiResult } from './answers';
 import { bookDirectory, lastRead } from './catalogue';
 import { collectedBooks, removeCollected } from './collections';
+import {
+  addComment,
+  addTopic,
+  allTopicsPage,
+  followedTopicsPage,
+  topicIdByTitle,
+  topicTitle,
+} from './compose';
 import { loginStatus } from './session';
 import { latestVersion } from './version';
 
@@ -101,5 +109,21 @@ describe('the service’s answers read as the app needs them', () => {
     expect((await removeCollected(reader, [first ?? '', second ?? ''])).ok).toBe(true);
     expect(valueOf(await collectedBooks(reader))).toEqual(books.slice(2));
     expect(await removeCollected(reader, ['x'])).toEqual(refusedWith(400));
+  });
+
+  it('composing: topics page and resolve by title; a comment goes into a new topic; a visitor is refused', async () => {
+    const page = valueOf(await allTopicsPage(visitor, 1));
+    expect(page.list.length).toBeGreaterThan(0);
+    expect(page.total).toBeGreaterThanOrEqual(page.list.length);
+    const [first] = page.list;
+    expect(valueOf(await topicTitle(visitor, first?.id ?? ''))).toBe(first?.title);
+    expect(valueOf(await topicIdByTitle(visitor, first?.title ?? ''))).toBe(first?.id);
+    expect(valueOf(await topicIdByTitle(visitor, '没有这个主题'))).toBeNull();
+    expect(await followedTopicsPage(visitor, 1)).toEqual(refusedWith(401));
+    expect((await addTopic(reader, { title: '契约主题', message: '开头' })).ok).toBe(true);
+    const id = valueOf(await topicIdByTitle(visitor, '契约主题')) ?? '';
+    expect((await addComment(reader, { text: '第一条<br>', topicId: id })).ok).toBe(true);
+    expect(await addComment(visitor, { text: 'x', topicId: id })).toEqual(refusedWith(401));
+    expect(await addComment(reader, { text: '<br>', topicId: id })).toEqual(refusedWith(400));
   });
 });

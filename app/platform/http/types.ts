@@ -21,3 +21,28 @@ export interface HttpClient {
     session?: boolean;
   }): Promise<HttpResult>;
 }
+
+/** How much of an upload's body has gone out. */
+export interface UploadProgress {
+  sent: number;
+  total: number;
+}
+
+/** The answer to an upload, read as text; status 0: no answer at all. */
+export interface UploadResult {
+  ok: boolean;
+  status: number;
+  text: string;
+}
+
+export interface HttpUploader {
+  /** POST a multipart form with one file part and no other field, reporting the body's progress. */
+  upload(o: {
+    path: string;
+    field: string;
+    file: Blob;
+    fileName: string;
+    session?: boolean;
+    onProgress?: (progress: UploadProgress) => void;
+  }): Promise<UploadResult>;
+}
