@@ -15,6 +15,40 @@ export const accountIcons = {
     lineIcon(svg`<circle cx="12" cy="9" r="5.5" /><path d="M12 14.5V21M9 18h6" />`, 'icon sex female'),
 };
 
+function headerButton(
+  side: 'left' | 'right',
+  label: string,
+  part: string,
+  icon: TemplateResult,
+  onTap: () => void,
+) {
+  return html`<button
+    type="button"
+    class="header-icon ${side}"
+    aria-label=${label}
+    data-part=${part}
+    @click=${onTap}
+  >
+    ${icon}
+  </button>`;
+}
+
+/** A screen's own header: its title, the message icon at the right, and a back arrow when given one. */
+export function accountHeader(o: {
+  title: string;
+  onMessageIcon: () => void;
+  onBack?: () => void;
+}): TemplateResult {
+  const back = o.onBack
+    ? headerButton('left', '返回', 'back', html`${accountIcons.back()}`, o.onBack)
+    : nothing;
+  return html`<header class="screen-header">
+    ${back}
+    <h1>${o.title}</h1>
+    ${headerButton('right', '个人信息', 'message-icon', html`${accountIcons.message()}`, o.onMessageIcon)}
+  </header>`;
+}
+
 /** A count badge; nothing at all without a text (a count of 0, see `badgeText`). */
 export function badge(text: string | null, part: string): TemplateResult | typeof nothing {
   return text === null ? nothing : html`<span class="badge" data-badge=${part}>${text}</span>`;

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { UserSpace } from '../net/api/space';
 import { tile } from '../library/shelfParts';
-import { accountIcons, countsRow } from './accountParts';
+import { accountHeader, accountIcons, countsRow } from './accountParts';
 import type { FollowState } from './follow';
 
 export type Sex = 'male' | 'female';
@@ -33,24 +33,6 @@ const DEFAULT_COVER = '/img/defaultBook.png';
 export function sexOf(text: string): Sex | null {
   if (text === '男生') return 'male';
   return text === '女生' ? 'female' : null;
-}
-
-function header(a: PersonalActions): TemplateResult {
-  return html`<header class="screen-header">
-    <button type="button" class="header-icon left" aria-label="返回" data-part="back" @click=${a.onBack}>
-      ${accountIcons.back()}
-    </button>
-    <h1>个人空间</h1>
-    <button
-      type="button"
-      class="header-icon right"
-      aria-label="个人信息"
-      data-part="message-icon"
-      @click=${a.onMessageIcon}
-    >
-      ${accountIcons.message()}
-    </button>
-  </header>`;
 }
 
 function sexIcon(sex: Sex | null): TemplateResult | typeof nothing {
@@ -111,7 +93,7 @@ function books(state: PersonalState, a: PersonalActions, imageBase: string): Tem
 
 export function personalView(state: PersonalState, a: PersonalActions, s: PersonalSettings): TemplateResult {
   const { space } = state;
-  return html`${header(a)}
+  return html`${accountHeader({ title: '个人空间', onMessageIcon: a.onMessageIcon, onBack: a.onBack })}
     <div class="space-body">
       ${profile(state, a, s.apiBase)}
       ${countsRow({ works: space?.works ?? null, follows: space?.follows ?? null, fans: state.follow.fans })}

@@ -1,6 +1,6 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { lineIcon } from '../shell/icons';
-import { accountIcons, badge, countsRow, entryRow, type Counts } from './accountParts';
+import { accountHeader, accountIcons, badge, countsRow, entryRow, type Counts } from './accountParts';
 import { badgeText } from './counts';
 
 /** Before the first status answer the user block shows its placeholder; the login block is hidden. */
@@ -40,21 +40,6 @@ const ENTRY_ICONS: Record<EntryTitle, () => TemplateResult> = {
 };
 const ENTRIES = Object.keys(ENTRY_ICONS) as EntryTitle[];
 
-function header(a: UserInfoActions): TemplateResult {
-  return html`<header class="screen-header user-header">
-    <h1>个人中心</h1>
-    <button
-      type="button"
-      class="header-icon right"
-      aria-label="个人信息"
-      data-part="message-icon"
-      @click=${a.onMessageIcon}
-    >
-      ${accountIcons.message()}
-    </button>
-  </header>`;
-}
-
 function signButton(state: UserInfoState, a: UserInfoActions, assetBase: string): TemplateResult {
   const label = state.signedIn
     ? html`<span>已签到</span>`
@@ -93,7 +78,7 @@ function loginBlock(a: UserInfoActions): TemplateResult {
 const failureNote = html`<p class="load-note" data-part="failed">加载失败，下拉刷新重试</p>`;
 
 export function userInfoView(state: UserInfoState, a: UserInfoActions, assetBase: string): TemplateResult {
-  return html`${header(a)}
+  return html`${accountHeader({ title: '个人中心', onMessageIcon: a.onMessageIcon })}
     <section class="user-top">
       ${state.who === 'visitor' ? loginBlock(a) : userBlock(state, a, assetBase)}
       ${state.failed ? failureNote : nothing}
