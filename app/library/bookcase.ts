@@ -2,7 +2,6 @@ import { render } from 'lit-html';
 import '../shell/base.css';
 import './bookcase.css';
 import { screenAddress } from '../platform/window/address';
-import { signIn as signInToday } from '../net/api/account';
 import { statusOf, valueOr } from '../net/api/answers';
 import { bookDirectory, lastRead } from '../net/api/catalogue';
 import { loginStatus } from '../net/api/session';
@@ -12,6 +11,7 @@ import { runStartSequence } from '../shell/launch';
 import { openAccountOrLogin, openLoginWindow } from '../shell/login';
 import { readingWindow, remoteWindow, SCREENS } from '../shell/registry';
 import { bookcaseView, type BookcaseActions, type BookcaseState, type ShelfKind } from './bookcaseView';
+import { DailySignIn } from './dailySignIn';
 import { deleteFromShelf } from './deletion';
 import { chapterToOpen, readerDetail } from './opening';
 import { EditSelection } from './selection';
@@ -35,8 +35,6 @@ const state: BookcaseState = {
   editing: false,
   selection: new EditSelection<ShelfKind>(['online', 'local']),
 };
-/** Today's sign-in is known to be done (from the status answer or a sign-in of this screen). */
-let signedIn = false;
 
 const p = await startScreen();
 const library = openLibrary(p.sql);
@@ -115,28 +113,14 @@ async function openLocalBook(row: BookRow): Promise<void> {
   );
 }
 
-let signing = false;
-
-/** The button says "已签到" only once the service has said so. */
-async function signIn(): Promise<void> {
-  if (signedIn) {
-    await p.ui.toast({ message: '已签到' });
-    return;
-  }
-  if (signing) return;
-  signing = true;
-  const answer = await signInToday(p.http);
-  signing = false;
-  if (!answer.ok) {
-    log(`sign-in not answered (${statusOf(answer.failure)})`);
-    await p.ui.toast({ message: '签到失败，请稍后重试' });
-    return;
-  }
-  signedIn = true;
-  state.signShown = true;
-  draw();
-  await p.ui.toast({ message: answer.value === 'signed in' ? '签到成功，获得10张好人卡' : '已签到' });
-}
+/** The button says "已签到" only once the service has said so; the my page shows the same. */
+const dailySignIn = new DailySignIn(
+  { http: () => p.http, ui: p.ui, win: p.win, other: { id: SCREENS.userInfo }, log },
+  (signedIn) => {
+    state.signShown = signedIn;
+    draw();
+  },
+);
 
 function enterEditMode(): void {
   closeMenu();
@@ -242,7 +226,7 @@ const actions: BookcaseActions = {
         else await p.ui.toast({ message: '暂无阅读记录' });
       }),
   ),
-  onSign: () => void signIn(),
+  onSign: () => void dailySignIn.tap(),
   // In edit mode a tap on a tile is a tap on its selection cover: it opens nothing.
   onOnlineTile: (row) => {
     if (!state.editing) void openOnlineBook(row);
@@ -277,8 +261,7 @@ async function buildGrid(): Promise<void> {
 
 async function loadLoginStatus(): Promise<void> {
   state.login = valueOr(await loginStatus(p.http), null);
-  signedIn = state.login?.status?.sign === true;
-  state.signShown ||= signedIn;
+  dailySignIn.learn(state.login?.status?.sign === true);
   draw();
 }
 
@@ -293,4 +276,5 @@ tabs.onSelect((tab) => {
   if (tab !== 0) directories.moveOn();
 });
 p.win.onEvent('freshen', () => void buildGrid());
+dailySignIn.listen();
 await Promise.all([loadLoginStatus(), loadLastRead(), buildGrid()]);

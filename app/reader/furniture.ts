@@ -9,7 +9,5 @@ export const CLOCK_BEFORE_FIRST_TICK = '0:0';
 export const CLOCK_TICK_MS = 300;
 export const BATTERY_TICK_MS = 60_000;
 
-/** Android phones refresh the battery gauge every minute; iOS sets it once at opening. */
-export function isAndroid(userAgent: string): boolean {
-  return userAgent.includes('Android') || userAgent.includes('Adr');
-}
+// Android phones refresh the battery gauge every minute; iOS sets it once at opening.
+export { isAndroid } from '../shell/system';

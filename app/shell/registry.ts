@@ -10,6 +10,8 @@ export const SCREENS = {
   classAll: 'store/classAll.html',
   forum: 'community/forum.html',
   userInfo: 'account/userInfo.html',
+  message: 'account/message.html',
+  personal: 'account/personal.html',
   read: 'reader/online/read.html',
   menu: 'reader/online/menu.html',
   localRead: 'reader/local/localRead.html',

@@ -1,8 +1,19 @@
 import type { HttpClient } from '../../platform/http/types';
-import { answerOf, exactly, field, finite, map, object, type ApiResult } from './answers';
+import {
+  answerOf,
+  exactly,
+  field,
+  finite,
+  map,
+  object,
+  orElse,
+  text,
+  type ApiFailure,
+  type ApiResult,
+} from './answers';
 
-/** How today's sign-in went: done now, or done before (the service refuses a second with 409). */
-export type SignIn = 'signed in' | 'already signed in';
+/** How today's sign-in went: done now, or done before (the service refuses a second with 409 and says why). */
+export type SignIn = { outcome: 'signed in' } | { outcome: 'already signed in'; message: string | null };
 
 const ALREADY_SIGNED_IN = 409;
 
@@ -12,7 +23,7 @@ const signedIn = map(
     code: exactly(200),
     amount: object({ payCardAmount: finite, welfareCardAmount: finite }),
   }),
-  (): SignIn => 'signed in',
+  (): SignIn => ({ outcome: 'signed in' }),
 );
 
 /** The refusal of a second sign-in repeats its status as its code; another 409 is a refusal like any. */
@@ -23,6 +34,43 @@ const isAlreadySignedIn = (status: number, body: unknown): boolean =>
 export async function signIn(http: HttpClient): Promise<ApiResult<SignIn>> {
   const result = await http.get({ path: '/card/sign.shtml', session: true });
   if (!result.ok && isAlreadySignedIn(result.status, result.data))
-    return { ok: true, value: 'already signed in' };
+    return { ok: true, value: { outcome: 'already signed in', message: refusalText(result.data) } };
   return answerOf(result, signedIn);
+}
+
+/** The text a refusal gives for the user, when it gives one. */
+export function refusalText(body: unknown): string | null {
+  const read = field('msg', text)(body);
+  return read.ok && read.value !== '' ? read.value : null;
+}
+
+/** The refusal text behind a failure: only a refusal with a body may carry one. */
+export function failureText(failure: ApiFailure): string | null {
+  return failure.kind === 'refused' ? refusalText(failure.body) : null;
+}
+
+/** The user's own counts: published works, users followed, fans. */
+export interface PrivateCounts {
+  works: number;
+  follows: number;
+  fans: number;
+}
+
+const count = orElse(finite, 0);
+
+const privateCountsAnswer = map(
+  field('data', object({ disPlayBooksCount: count, attentionsCount: count, fansCount: count })),
+  (data): PrivateCounts => ({
+    works: data.disPlayBooksCount,
+    follows: data.attentionsCount,
+    fans: data.fansCount,
+  }),
+);
+
+/** The counts of the logged-in user's page; a count the answer lacks reads as 0. */
+export async function privateCounts(http: HttpClient): Promise<ApiResult<PrivateCounts>> {
+  return answerOf(
+    await http.get({ path: '/user/countPrivateAmountInfo.shtml', session: true }),
+    privateCountsAnswer,
+  );
 }

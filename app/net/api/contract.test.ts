@@ -5,7 +5,7 @@ import { createSession } from '../../../service/sessions';
 import { testContext } from '../../../service/service.testkit';
 import type { HttpClient } from '../../platform/http/types';
 import { createHttpClient } from '../../platform/http/web';
-import { signIn } from './account';
+import { privateCounts, signIn } from './account';
 import type { ApiResult } from './answers';
 import { bookDirectory, lastRead } from './catalogue';
 import { collectedBooks, removeCollected } from './collections';
@@ -18,6 +18,7 @@ import {
   topicTitle,
 } from './compose';
 import { loginStatus } from './session';
+import { followedUsers, toggleFollow, userSpace } from './space';
 import { latestVersion } from './version';
 
 // The reference service over a fresh seed, asked over real HTTP by the app's own client.
@@ -31,15 +32,20 @@ beforeAll(async () => {
   app = Fastify();
   await app.register(apiPlugin(ctx), { prefix: '/Controller' });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  const readerId = (ctx.db.prepare("SELECT id FROM users WHERE user_name = 'reader'").get() as { id: number })
-    .id;
-  reader = createHttpClient({ apiBase: `${address}/Controller`, sessionId: createSession(ctx, readerId) });
+  reader = createHttpClient({
+    apiBase: `${address}/Controller`,
+    sessionId: createSession(ctx, idOf('reader')),
+  });
   visitor = createHttpClient({ apiBase: `${address}/Controller`, sessionId: null });
 });
 afterAll(async () => {
   await app.close();
   ctx.db.close();
 });
+
+function idOf(userName: string): number {
+  return (ctx.db.prepare('SELECT id FROM users WHERE user_name = ?').get(userName) as { id: number }).id;
+}
 
 function valueOf<T>(result: ApiResult<T>): T {
   if (!result.ok) throw new Error(`no value: ${JSON.stringify(result.failure)}`);
@@ -95,8 +101,8 @@ describe('the service’s answers read as the app needs them', () => {
 
   it('sign-in: once a day, and only when logged in', async () => {
     expect(await signIn(visitor)).toEqual(refusedWith(401));
-    expect(valueOf(await signIn(reader))).toBe('signed in');
-    expect(valueOf(await signIn(reader))).toBe('already signed in');
+    expect(valueOf(await signIn(reader))).toEqual({ outcome: 'signed in' });
+    expect(valueOf(await signIn(reader))).toEqual({ outcome: 'already signed in', message: '今日已签到' });
     expect(valueOf(await loginStatus(reader)).status?.sign).toBe(true);
   });
 
@@ -125,5 +131,31 @@ describe('the service’s answers read as the app needs them', () => {
     expect((await addComment(reader, { text: '第一条<br>', topicId: id })).ok).toBe(true);
     expect(await addComment(visitor, { text: 'x', topicId: id })).toEqual(refusedWith(401));
     expect(await addComment(reader, { text: '<br>', topicId: id })).toEqual(refusedWith(400));
+  });
+
+  it('counts, spaces and follows: the reader follows the bookworm, and a toggle moves her fans', async () => {
+    expect(await privateCounts(visitor)).toEqual(refusedWith(401));
+    const own = valueOf(await privateCounts(reader));
+    const readerId = String(valueOf(await loginStatus(reader)).status?.userId);
+    const mine = valueOf(await userSpace(reader, readerId));
+    expect(mine).toMatchObject({ userName: '夜读人', sex: '男生', follows: own.follows, fans: own.fans });
+    expect(mine.userHead).toMatch(/^\/avatar\//);
+
+    const followed = valueOf(await followedUsers(reader));
+    expect(followed.length).toBe(own.follows);
+    const bookwormId = String(idOf('bookworm'));
+    expect(followed).toContain(bookwormId);
+    const before = valueOf(await userSpace(visitor, bookwormId));
+    expect(before).toMatchObject({ userName: '书虫小满', sex: '女生' });
+    expect(valueOf(await toggleFollow(reader, bookwormId))).toBe(false);
+    expect(valueOf(await userSpace(visitor, bookwormId)).fans).toBe(before.fans - 1);
+    expect(valueOf(await followedUsers(reader))).not.toContain(bookwormId);
+    expect(valueOf(await toggleFollow(reader, bookwormId))).toBe(true);
+    expect(valueOf(await userSpace(visitor, bookwormId)).fans).toBe(before.fans);
+
+    expect(await toggleFollow(reader, readerId)).toEqual(refusedWith(400));
+    expect(await toggleFollow(visitor, bookwormId)).toEqual(refusedWith(401));
+    expect(await followedUsers(visitor)).toEqual(refusedWith(401));
+    expect(await userSpace(visitor, '999999')).toEqual(refusedWith(404));
   });
 });

@@ -1,42 +1,20 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { HttpClient, HttpResult } from '../../platform/http/types';
 import { signIn } from './account';
-import type { ApiResult } from './answers';
 import { bookDirectory, lastRead } from './catalogue';
 import { collectedBooks, removeCollected } from './collections';
 import { loginStatus } from './session';
 import { latestVersion } from './version';
+import {
+  answer,
+  malformed,
+  NOT_LOGGED_IN,
+  refusal,
+  refused,
+  testEndpoints,
+  value,
+  type Endpoint,
+} from './endpoints.testkit';
 
-type Request = Parameters<HttpClient['get']>[0];
-type Row = [string, HttpResult, ApiResult<unknown>];
-
-interface Endpoint {
-  name: string;
-  call: (http: HttpClient) => Promise<ApiResult<unknown>>;
-  request: Request;
-  answers: Row[];
-}
-
-const answer = (data: unknown): HttpResult => ({ ok: true, status: 200, data });
-const refusal = (status: number, data: unknown = null): HttpResult => ({ ok: false, status, data });
-const value = (v: unknown): ApiResult<unknown> => ({ ok: true, value: v });
-const refused = (status: number, body: unknown = null): ApiResult<never> => ({
-  ok: false,
-  failure: { kind: 'refused', status, body },
-});
-const malformed = (problem: string): ApiResult<never> => ({
-  ok: false,
-  failure: { kind: 'malformed', problem },
-});
-
-const NOT_LOGGED_IN = { code: 401, msg: '请先登录' };
 const BALANCE = { payCardAmount: 0, welfareCardAmount: 10 };
-
-/** Every endpoint tells these apart the same way. */
-const FAILED_REQUESTS: Row[] = [
-  ['no answer', refusal(0), { ok: false, failure: { kind: 'no answer' } }],
-  ['a server error without a body', refusal(500), refused(500)],
-];
 
 const volumes = (...lists: unknown[][]) => ({
   volumeCustomList: lists.map((contentEntityList) => ({ volumeName: '卷', contentEntityList })),
@@ -200,7 +178,7 @@ const ENDPOINTS: Endpoint[] = [
     call: signIn,
     request: { path: '/card/sign.shtml', session: true },
     answers: [
-      ['signed in', answer({ code: 200, msg: '签到成功', amount: BALANCE }), value('signed in')],
+      ['signed in', answer({ code: 200, msg: '签到成功', amount: BALANCE }), value({ outcome: 'signed in' })],
       ['an empty object', answer({}), malformed('code: not 200')],
       ['no object', answer('ok'), malformed('not an object')],
       ['a code as text', answer({ code: '200', amount: BALANCE }), malformed('code: not 200')],
@@ -215,7 +193,16 @@ const ENDPOINTS: Endpoint[] = [
         answer({ code: 200, amount: { payCardAmount: 0 } }),
         malformed('amount: welfareCardAmount: not a number'),
       ],
-      ['signed in before', refusal(409, { code: 409, msg: '今日已签到' }), value('already signed in')],
+      [
+        'signed in before, with the service’s text',
+        refusal(409, { code: 409, msg: '今日已签到' }),
+        value({ outcome: 'already signed in', message: '今日已签到' }),
+      ],
+      [
+        'signed in before, without a text',
+        refusal(409, { code: 409, msg: '' }),
+        value({ outcome: 'already signed in', message: null }),
+      ],
       [
         'a 409 without the service’s code',
         refusal(409, { msg: 'fault 409' }),
@@ -257,21 +244,4 @@ const ENDPOINTS: Endpoint[] = [
   },
 ];
 
-function answering(result: HttpResult) {
-  const unexpected = () => Promise.reject(new Error('only GET is expected'));
-  const get = vi.fn((_: Request) => Promise.resolve(result));
-  const http: HttpClient = { get, postForm: unexpected, postJson: unexpected };
-  return { http, get };
-}
-
-describe.each(ENDPOINTS)('$name', ({ call, request, answers }) => {
-  it('asks with the path, query and session id the service expects', async () => {
-    const { http, get } = answering(answer(null));
-    await call(http);
-    expect(get.mock.calls).toEqual([[request]]);
-  });
-
-  it.each([...answers, ...FAILED_REQUESTS])('%s', async (_, result, expected) => {
-    expect(await call(answering(result).http)).toEqual(expected);
-  });
-});
+testEndpoints(ENDPOINTS);
