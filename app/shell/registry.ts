@@ -18,6 +18,8 @@ export const SCREENS = {
   CloudBook: 'library/CloudBook.html',
   /** The document viewer in which PDF books open. */
   docViewer: 'reader/pdf/docViewer.html',
+  /** Stands in for a screen that is not built yet. */
+  placeholder: 'shell/placeholder.html',
 } as const;
 
 export type ScreenName = keyof typeof SCREENS;
