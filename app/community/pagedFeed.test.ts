@@ -71,8 +71,10 @@ describe('paging the forum’s newest comments', () => {
       () => Promise.resolve(fail ? NO_ANSWER : { ok: true, value: { list: [1], total: 1 } }),
       () => undefined,
     );
-    await feed.reload();
-    expect([feed.items, feed.failed]).toEqual([[], true]);
+    const reload = feed.reload();
+    expect(feed.pending).toBe(true);
+    await reload;
+    expect([feed.items, feed.failed, feed.pending]).toEqual([[], true, false]);
     fail = false;
     await feed.reload();
     expect([feed.items, feed.failed]).toEqual([[1], false]);

@@ -11,6 +11,8 @@ export type FetchPage<T> = (pageNum: number) => Promise<ApiResult<Paged<T>>>;
 export class PagedFeed<T> {
   items: T[] = [];
   failed = false;
+  /** A request of the current list is on its way. */
+  pending = false;
   private page: PageState = pageStart();
   private generation = 0;
 
@@ -26,6 +28,7 @@ export class PagedFeed<T> {
     const answer = this.fetch(1);
     this.items = [];
     this.failed = false;
+    this.pending = true;
     this.changed();
     await this.settle(answer, generation);
   }
@@ -35,6 +38,7 @@ export class PagedFeed<T> {
     const step = pullUp(this.page);
     this.page = step.state;
     if (step.requestPage === null) return false;
+    this.pending = true;
     await this.settle(this.fetch(step.requestPage), this.generation);
     return true;
   }
@@ -42,6 +46,7 @@ export class PagedFeed<T> {
   private async settle(answer: ReturnType<FetchPage<T>>, generation: number): Promise<void> {
     const result = await answer;
     if (generation !== this.generation) return;
+    this.pending = false;
     if (result.ok) {
       this.page = withTotal(this.page, result.value.total);
       this.items.push(...result.value.list);
