@@ -103,7 +103,7 @@ function hotTopics(s: ForumState, a: ForumActions): TemplateResult {
 
 function entry({ comment: c, body, avatar }: ShownComment, a: ForumActions, now: number): TemplateResult {
   const detail = () => a.onDetail(c.commentId);
-  return html`<article class="entry" data-part="entry" data-comment=${c.commentId}>
+  return html`<article class="entry" data-part="entry" data-comment=${c.commentId} data-user=${c.userId}>
     <img
       class="entry-avatar"
       data-part="entry-avatar"

@@ -64,9 +64,17 @@ export async function showPictures(
     errorMsg: '图片无法加载',
     mainClass: 'hui-pictures',
   });
+  // A close asked for while the viewer still fades in would be ignored: it waits for the fade's end.
+  let closeWhenOpen = false;
+  pswp.on('openingAnimationEnd', () => {
+    if (closeWhenOpen) pswp.close();
+  });
   await new Promise<void>((resolve) => {
     pswp.on('destroy', () => resolve());
     pswp.init();
-    life.opened(() => pswp.close());
+    life.opened(() => {
+      if (pswp.opener.isOpen) pswp.close();
+      else closeWhenOpen = true;
+    });
   });
 }
