@@ -186,6 +186,7 @@ test.describe('the forum', () => {
     await forum.locator('[data-part="entry-avatar"]').first().tap();
     await expect(app.windowBox('personal')).toHaveCount(1);
     await expect(app.windowFrame('personal').locator('.empty-page')).toHaveText('敬请期待');
+    await app.screenshot('forum-opens-personal');
   });
 
   test('a logged-in user’s avatar, and 回复 opening the reply window of that comment', async ({ app }) => {
@@ -218,6 +219,8 @@ test.describe('the forum', () => {
     for (const [id, tap] of opened) {
       await tap();
       await expect(app.windowBox(id)).toHaveClass(/shown/);
+      await expect(app.windowFrame(id).locator('.empty-page')).toHaveText('敬请期待');
+      await app.screenshot(`forum-opens-${id}`);
       await app.page.keyboard.press('Escape');
       await expect(app.windowBox(id)).toHaveCount(0);
     }

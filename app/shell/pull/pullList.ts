@@ -13,7 +13,7 @@ function element(className: string, parent: HTMLElement): HTMLElement {
   return node;
 }
 
-/** The pull-down circle: it follows the finger, rests at the offset and spins while refreshing. */
+/** The pull-down circle: it follows the finger, rests with its top at the offset and spins while refreshing. */
 function circleIndicator(scroller: HTMLElement, colour: string) {
   const node = element('pull-circle', document.body);
   node.dataset.part = 'pull-circle';
@@ -21,14 +21,16 @@ function circleIndicator(scroller: HTMLElement, colour: string) {
   node.setAttribute('aria-hidden', 'true');
   const top = () => (scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top);
   return {
-    pulled(distance: number, threshold: number) {
+    /** It comes in from above the list and reaches the offset as the pull does. */
+    pulled(distance: number, offset: number) {
+      const progress = distance / offset;
       node.classList.toggle('shown', distance > 0);
-      node.style.top = `${top() + distance - CIRCLE_PX}px`;
-      node.style.setProperty('--pull-turn', `${(distance / threshold) * 300}deg`);
+      node.style.top = `${top() + progress * (offset + CIRCLE_PX) - CIRCLE_PX}px`;
+      node.style.setProperty('--pull-turn', `${progress * 300}deg`);
     },
-    spin(atOffset: number) {
+    spin(offset: number) {
       node.classList.add('shown', 'spinning');
-      node.style.top = `${top() + atOffset - CIRCLE_PX}px`;
+      node.style.top = `${top() + offset}px`;
     },
     hide() {
       node.classList.remove('shown', 'spinning');
