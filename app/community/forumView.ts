@@ -151,7 +151,7 @@ function feedNote(feed: PagedFeed<ShownComment>): TemplateResult | typeof nothin
 }
 
 export function forumView(s: ForumState, a: ForumActions, now: number): TemplateResult {
-  return html`<header class="forum-header">
+  return html`<header class="screen-header forum-header">
       <button
         type="button"
         class="avatar-button"

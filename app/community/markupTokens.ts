@@ -1,4 +1,5 @@
 /** A lenient reader of HTML-like text into tags and text, with no DOM: enough for comment bodies. */
+import { decodeReferences } from '../library/characterReferences';
 
 export type MarkupToken =
   | { kind: 'text'; text: string }
@@ -20,29 +21,6 @@ const RAW_CONTENT = new Set([
   'plaintext',
 ]);
 
-const NAMED_ENTITIES: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-};
-
-function codePointText(code: number): string {
-  return Number.isInteger(code) && code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff)
-    ? String.fromCodePoint(code)
-    : '\ufffd';
-}
-
-export function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, body: string) => {
-    if (body[0] !== '#') return NAMED_ENTITIES[body.toLowerCase()] ?? whole;
-    const hex = body[1] === 'x' || body[1] === 'X';
-    return codePointText(parseInt(body.slice(hex ? 2 : 1), hex ? 16 : 10));
-  });
-}
-
 /** The index of the `>` that ends a tag begun at `from`, quotes respected; -1 when it never ends. */
 function tagEnd(source: string, from: number): number {
   let quote = '';
@@ -63,7 +41,7 @@ function attributesOf(inside: string): Map<string, string> {
   for (const m of inside.matchAll(ATTRIBUTE)) {
     const name = (m[1] ?? '').toLowerCase();
     // The first of repeated attributes counts, as in a browser.
-    if (!found.has(name)) found.set(name, decodeEntities(m[2] ?? m[3] ?? m[4] ?? ''));
+    if (!found.has(name)) found.set(name, decodeReferences(m[2] ?? m[3] ?? m[4] ?? ''));
   }
   return found;
 }
@@ -90,7 +68,7 @@ export function tokenize(source: string): MarkupToken[] {
   const tokens: MarkupToken[] = [];
   let text = '';
   const flush = () => {
-    if (text) tokens.push({ kind: 'text', text: decodeEntities(text) });
+    if (text) tokens.push({ kind: 'text', text: decodeReferences(text) });
     text = '';
   };
   let i = 0;
