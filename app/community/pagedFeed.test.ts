@@ -65,6 +65,16 @@ describe('paging the forum’s newest comments', () => {
     expect(feed.items).toEqual(['p1']);
   });
 
+  it('a pull-up while a page is on its way neither asks nor ends the list', async () => {
+    const { asked, fetch } = service(25);
+    const feed = new PagedFeed(fetch, () => undefined);
+    const first = feed.reload();
+    expect(await feed.more()).toBe(true);
+    await first;
+    expect(await feed.more()).toBe(true);
+    expect(asked).toEqual([1, 2]);
+  });
+
   it('a failed reload leaves the list empty and says so; the next one clears the failure', async () => {
     let fail = true;
     const feed = new PagedFeed<number>(

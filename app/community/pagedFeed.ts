@@ -33,8 +33,12 @@ export class PagedFeed<T> {
     await this.settle(answer, generation);
   }
 
-  /** A pull-up: false when the list is finished and nothing was asked for. */
+  /**
+   * A pull-up: false when the list is finished and nothing was asked for. While a page is on its way
+   * the total is not known yet, so a pull-up then asks for nothing and ends nothing.
+   */
   async more(): Promise<boolean> {
+    if (this.pending) return true;
     const step = pullUp(this.page);
     this.page = step.state;
     if (step.requestPage === null) return false;
