@@ -37,6 +37,7 @@ export interface HostCalls {
   };
   'ui.showWaiting': { args: { message?: string; background?: string }; result: { token: number } };
   'ui.closeWaiting': { args: { token: number }; result: null };
+  'ui.showPictures': { args: { urls: string[]; index: number; loop?: boolean }; result: null };
   'ui.closeSplash': { args: Record<string, never>; result: null };
   'ui.setFullScreen': { args: { on: boolean }; result: null };
   'ui.lockPortrait': { args: Record<string, never>; result: null };

@@ -29,6 +29,7 @@ export function memoryPlatform(o: MemoryPlatformOptions = {}, parts: Partial<Pla
   return {
     win: unavailable('win'),
     ui: unavailable('ui'),
+    pictureViewer: unavailable('pictureViewer'),
     views: unavailable('views'),
     nativeStore: createMemoryNativeStore(),
     pageStore: createGuardedPageStore(createMemoryPageStore(o.pageStore), []),

@@ -17,8 +17,8 @@ import type { GuardedPageStore, NativeStore } from './store/types';
 import { createWebNativeStore, createWebPageStore } from './store/web';
 import type { TextLayout } from './textLayout/types';
 import { createWebTextLayout } from './textLayout/web';
-import type { NativeUi } from './ui/types';
-import { createWebNativeUi } from './ui/web';
+import type { NativeUi, PictureViewer } from './ui/types';
+import { createWebNativeUi, createWebPictureViewer } from './ui/web';
 import type { NativeViews } from './views/types';
 import { createWebNativeViews } from './views/web';
 import { callHost } from './web/client';
@@ -36,6 +36,7 @@ export interface Platform {
   win: WindowManager;
   views: NativeViews;
   ui: NativeUi;
+  pictureViewer: PictureViewer;
   nativeStore: NativeStore;
   pageStore: GuardedPageStore;
   sql: SqlBackend;
@@ -83,6 +84,7 @@ export async function connectScreen(): Promise<Platform> {
     win,
     views,
     ui: createWebNativeUi(),
+    pictureViewer: createWebPictureViewer(),
     nativeStore,
     pageStore: createGuardedPageStore(createWebPageStore(), hello.launch.pageKeys),
     sql,

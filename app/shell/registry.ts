@@ -24,6 +24,8 @@ export const SCREENS = {
   comment: 'community/comment.html',
   addTheme: 'community/addTheme.html',
   reply: 'community/reply.html',
+  /** Stands in for a screen that is not built yet. */
+  placeholder: 'shell/placeholder.html',
 } as const;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -17,6 +17,7 @@ import {
   topicIdByTitle,
   topicTitle,
 } from './compose';
+import { newestComments, topicList } from './community';
 import { loginStatus } from './session';
 import { followedUsers, toggleFollow, userSpace } from './space';
 import { latestVersion } from './version';
@@ -157,5 +158,21 @@ describe('the service’s answers read as the app needs them', () => {
     expect(await toggleFollow(visitor, bookwormId)).toEqual(refusedWith(401));
     expect(await followedUsers(visitor)).toEqual(refusedWith(401));
     expect(await userSpace(visitor, '999999')).toEqual(refusedWith(404));
+  });
+
+  it('forum: topics by comments with "default" among them, and the newest comments page by page', async () => {
+    const topics = valueOf(await topicList(visitor, { sort: 2 }));
+    expect(topics.list.map((t) => t.title)).toContain('default');
+    const amounts = topics.list.map((t) => t.commentAmount);
+    expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
+    const first = valueOf(await newestComments(visitor, 1));
+    expect(first.list).toHaveLength(10);
+    expect(first.total).toBeGreaterThan(10);
+    const last = Math.ceil(first.total / 10);
+    expect(valueOf(await newestComments(visitor, last)).list).toHaveLength(first.total - (last - 1) * 10);
+    expect(valueOf(await newestComments(visitor, last + 1)).list).toEqual([]);
+    const dates = first.list.map((c) => c.commentDate);
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
+    expect(first.list.every((c) => c.userHead.startsWith('/') && c.commentContent !== '')).toBe(true);
   });
 });

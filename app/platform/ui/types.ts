@@ -1,5 +1,11 @@
 import type { Handle } from '../errors';
 
+/** The native viewer of a list of pictures, with a page number. */
+export interface PictureViewer {
+  /** Resolves once the viewer has been closed. */
+  show(o: { urls: string[]; index: number; loop?: boolean }): Promise<void>;
+}
+
 export interface NativeUi {
   toast(o: { message: string; duration?: 'short' | 'long' }): Promise<void>;
   /** Resolves with the index of the button chosen; the first button is the default "确定". */

@@ -1,5 +1,5 @@
 import { callHost } from '../web/client';
-import type { NativeUi } from './types';
+import type { NativeUi, PictureViewer } from './types';
 
 export function createWebNativeUi(): NativeUi {
   return {
@@ -19,4 +19,8 @@ export function createWebNativeUi(): NativeUi {
       return Promise.resolve();
     },
   };
+}
+
+export function createWebPictureViewer(): PictureViewer {
+  return { show: async (o) => void (await callHost('ui.showPictures', o)) };
 }

@@ -229,6 +229,7 @@ class Host {
     'ui.actionSheet': (_, o) => this.ui.actionSheet(o),
     'ui.showWaiting': (_, o) => ({ token: this.ui.showWaiting(o) }),
     'ui.closeWaiting': (_, o) => this.ui.closeWaiting(o.token),
+    'ui.showPictures': (_, o) => this.ui.showPictures(o),
     'ui.closeSplash': () => this.ui.closeSplash(),
     'ui.setFullScreen': (_, o) => this.ui.setFullScreen(o.on),
     'ui.lockPortrait': () => this.ui.lockPortrait(),

@@ -2,6 +2,7 @@ import './hostUi.css';
 import { createDialogStack, drawActionSheet, drawDialog } from './ui/dialogs';
 import { el } from './ui/dom';
 import { createSplash, createToaster, createWaiting, drawEnded } from './ui/overlays';
+import type { PictureShow } from './ui/pictureViewer';
 
 /** The dialogs and native views the host draws above the windows when a window asks. */
 export interface HostUi {
@@ -12,6 +13,8 @@ export interface HostUi {
   /** index -1 for the cancel button or a tap outside the sheet. */
   actionSheet(o: { title?: string; cancel: string; buttons: string[] }): Promise<{ index: number }>;
   showWaiting(o: { message?: string; background?: string }): number;
+  /** Resolves once the viewer has been closed. */
+  showPictures(o: PictureShow): Promise<void>;
   closeWaiting(token: number): void;
   showSplash(o: { displayName: string }): void;
   closeSplash(): void;
@@ -34,6 +37,7 @@ function slots(root: HTMLElement) {
   const made = {
     splash: make('splash'),
     waiting: make('waiting'),
+    pictures: make('pictures'),
     dialogs: make('dialogs'),
     toast: make('toast'),
     ended: make('ended'),
@@ -52,12 +56,40 @@ function lockPortrait(root: HTMLElement): void {
   }
 }
 
+/** One picture viewer at a time, the latest asked for; its code loads with its first opening. */
+function pictureSlot(slot: HTMLElement) {
+  let open: { close: () => void } | null = null;
+  let latest = 0;
+  const close = (): boolean => {
+    const shown = open;
+    open = null;
+    shown?.close();
+    return shown !== null;
+  };
+  const show = async (o: PictureShow): Promise<void> => {
+    close();
+    const asked = ++latest;
+    const { showPictures } = await import('./ui/pictureViewer');
+    const viewer = { close: () => undefined as void };
+    await showPictures(slot, o, {
+      stillWanted: () => asked === latest,
+      opened: (closeIt) => {
+        viewer.close = closeIt;
+        open = viewer;
+      },
+    });
+    if (open === viewer) open = null;
+  };
+  return { show, close };
+}
+
 export function createHostUi(root: HTMLElement, reload: () => void = () => location.reload()): HostUi {
   const slot = slots(root);
   const dialogs = createDialogStack(slot.dialogs);
   const toaster = createToaster(slot.toast);
   const waiting = createWaiting(slot.waiting);
   const splash = createSplash(slot.splash);
+  const pictures = pictureSlot(slot.pictures);
   return {
     toast: toaster.show,
     confirm: async (o) => {
@@ -72,6 +104,7 @@ export function createHostUi(root: HTMLElement, reload: () => void = () => locat
     },
     actionSheet: async (o) => ({ index: await dialogs.push(-1, (settle) => drawActionSheet(o, settle)) }),
     showWaiting: waiting.show,
+    showPictures: pictures.show,
     closeWaiting: waiting.close,
     showSplash: splash.show,
     closeSplash: splash.close,
@@ -82,11 +115,12 @@ export function createHostUi(root: HTMLElement, reload: () => void = () => locat
     showEnded: (o) => {
       // Nothing is left to answer a dialog or wait for a result once the application has ended.
       dialogs.cancelAll();
+      pictures.close();
       waiting.closeAll();
       toaster.dismiss();
       splash.close();
       slot.ended.replaceChildren(drawEnded(o.message, reload));
     },
-    handleBack: () => dialogs.back(),
+    handleBack: () => dialogs.back() || pictures.close(),
   };
 }
