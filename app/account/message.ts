@@ -9,6 +9,7 @@ import { remoteWindow, SCREENS } from '../shell/registry';
 import { startScreen } from '../shell/screen';
 import { unreadTotal } from './counts';
 import { messageView, type MessageEntry, type MessageState } from './messageView';
+import { createPullList, refreshAfterPause } from '../shell/pull/pullList';
 
 /** The service marks a list read when its page loads; the counts are asked again this long after. */
 const AFTER_OPENING_MS = 1000;
@@ -41,8 +42,7 @@ const statusRequests = new NewestAnswer();
 
 /**
  * The count refresh: the my page is told to refresh its badge, then the counts are asked for; resolves
- * once they are shown. The start runs it, an opened list runs it again, and the pull control attaches to
- * `root` with it.
+ * once they are shown. The start runs it, an opened list runs it again, and so does a pull-down.
  */
 async function refresh(): Promise<void> {
   freshenMyPage();
@@ -72,4 +72,5 @@ function openEntry(entry: MessageEntry): void {
 }
 
 draw();
+createPullList({ scroller: root, onRefresh: refreshAfterPause(refresh), colour: '#ffae45' });
 await refresh();

@@ -9,6 +9,7 @@ import { remoteWindow } from '../shell/registry';
 import { startScreen } from '../shell/screen';
 import { followingAfterList, FollowToggle } from './follow';
 import { personalView, sexOf, type PersonalActions, type PersonalState } from './personalView';
+import { createPullList, refreshAfterPause } from '../shell/pull/pullList';
 
 const state: PersonalState = {
   space: null,
@@ -82,10 +83,11 @@ async function showFollowing(): Promise<void> {
   draw();
 }
 
-/** The space and the follow list asked again; resolves once both are shown. The pull control attaches to `root` with it. */
+/** The space and the follow list asked again; resolves once both are shown. */
 async function refresh(): Promise<void> {
   await Promise.all([showSpace(), showFollowing()]);
 }
 
 draw();
+createPullList({ scroller: root, onRefresh: refreshAfterPause(refresh), colour: '#ffae45' });
 await refresh();

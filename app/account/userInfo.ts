@@ -16,6 +16,7 @@ import { startScreen } from '../shell/screen';
 import { isAndroid } from '../shell/system';
 import { unreadTotal } from './counts';
 import { userInfoView, type EntryTitle, type UserInfoActions, type UserInfoState } from './userInfoView';
+import { createPullList, refreshAfterPause } from '../shell/pull/pullList';
 
 const NO_COUNTS = { works: 0, follows: 0, fans: 0 };
 const WALLET_BLUE = '#329eff';
@@ -149,7 +150,7 @@ async function readSessionAgain(): Promise<void> {
 
 /**
  * The pull-down's refresh (and "freshenMessage"'s): the session id read again, then the status query;
- * resolves once the status and the counts are shown. The pull control attaches to `root` with it.
+ * resolves once the status and the counts are shown.
  */
 async function refresh(): Promise<void> {
   await readSessionAgain();
@@ -160,4 +161,5 @@ draw();
 installExitRule(p);
 dailySignIn.listen();
 p.win.onEvent('freshenMessage', () => void refresh());
+createPullList({ scroller: root, onRefresh: refreshAfterPause(refresh), colour: '#ffae45' });
 await showStatus();

@@ -3,6 +3,8 @@ import { live } from 'lit-html/directives/live.js';
 import '../shell/base.css';
 import './addTheme.css';
 import { allTopicsPage, followedTopicsPage, searchTopics } from '../net/api/compose';
+import { createPullList } from '../shell/pull/pullList';
+import type { PullList } from '../shell/pull/types';
 import { startScreen } from '../shell/screen';
 import { TopicChoice, type ChoiceTab } from './compose/topicChoice';
 
@@ -17,16 +19,15 @@ const TABS: readonly [ChoiceTab, string][] = [
   ['followed', '关注'],
 ];
 
-/**
- * The list's paging, for the pull control: `choice.refresh()` is its pull-down and `choice.loadMore()`
- * its pull-up, on the scroller `.choice-rows`; the third argument is where it is told to page again.
- */
+/** The list's pull control, made once the list is drawn: page 1 asked again lets it page again. */
+let pull: PullList | null = null;
 const choice = new TopicChoice(
   {
     page: (tab, page) => (tab === 'all' ? allTopicsPage(p.http, page) : followedTopicsPage(p.http, page)),
     search: (title) => searchTopics(p.http, title),
   },
   () => draw(),
+  () => pull?.setEnded(false),
 );
 
 const leave = () => p.win.close({ animation: 'slide' });
@@ -85,4 +86,9 @@ function draw(): void {
 
 p.win.onBack(() => void leave());
 draw();
+pull = createPullList({
+  scroller: document.scrollingElement as HTMLElement,
+  onRefresh: () => choice.refresh(),
+  onLoadMore: () => choice.loadMore(),
+});
 await choice.refresh();

@@ -1,4 +1,4 @@
-import { emoticonAddress, isEmoticon } from './emoticons';
+import { emoticonAddress, isEmoticonName } from './emoticons';
 import { tokenize, type MarkupToken } from './markupTokens';
 
 /** What a comment or reply body may show; everything else in its markup is left out. */
@@ -57,7 +57,7 @@ function addressCheck(at: BodyAddresses) {
       const href = raw === undefined ? undefined : resolved(raw, at.pageUrl)?.href;
       if (!href?.startsWith(emoticonRoot) || !href.endsWith('.png')) return null;
       const name = href.slice(emoticonRoot.length, -'.png'.length);
-      return isEmoticon(name) ? name : null;
+      return isEmoticonName(name) ? name : null;
     },
   };
 }
@@ -126,7 +126,7 @@ export function parseCommentBody(body: string, at: BodyAddresses): BodyPart[] {
   return parts;
 }
 
-function escapeText(text: string): string {
+export function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 

@@ -84,12 +84,14 @@ export function tokenize(source: string): MarkupToken[] {
       i = end < 0 ? source.length : end + 3;
       continue;
     }
-    const gt = /^<[/a-z!?]/i.test(source.slice(lt, lt + 2)) ? tagEnd(source, lt + 1) : -1;
-    if (gt < 0) {
+    if (!/^<[/a-z!?]/i.test(source.slice(lt, lt + 2))) {
       text += '<';
       i = lt + 1;
       continue;
     }
+    const gt = tagEnd(source, lt + 1);
+    // An unfinished tag at the end is no tag, and browsers drop it.
+    if (gt < 0) break;
     const token = tagToken(source.slice(lt + 1, gt));
     i = gt + 1;
     if (!token) continue;

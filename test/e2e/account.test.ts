@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { Finger } from './finger';
 import { expect, recordToasts, test, type App } from './fixtures';
 
 const MY_PAGE = 'account/userInfo.html';
@@ -71,8 +72,9 @@ test.describe('the my page', () => {
     await login.locator('button[type="submit"]').tap();
     await expect(login.locator('h1')).toHaveText('登录成功');
     await closeByBackArrow(app, 'login');
-    // What the pull-down does: the session id is read again and the status asked for.
-    await app.call(my, 'window.sendEvent', { to: { id: MY_PAGE }, name: 'freshenMessage' });
+    // Back on the my page, a pull-down reads the session id again and asks for the status.
+    await (await Finger.on(app, my)).drag({ x: 180, y: 120 }, 220);
+    await expect(my.locator('[data-part="pull-circle"]')).toHaveClass(/spinning/);
 
     const sessionId = (await app.call(my, 'nativeStore.get', { key: 'JSESSIONID' })) ?? '';
     const { data } = (await api(app, sessionId, '/user/countPrivateAmountInfo.shtml')) as {

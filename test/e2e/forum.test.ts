@@ -1,44 +1,9 @@
-import type { CDPSession, Frame, Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { Finger } from './finger';
 import { expect, recordToasts, test, type App } from './fixtures';
 
 const FORUM = 'community/forum.html';
 const NEWEST = '/comment/listCommentForTopic.shtml';
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** A finger on the forum's window, through the browser's own touch input. */
-class Finger {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private readonly frame: Frame,
-    private readonly origin: Point,
-  ) {}
-
-  static async on(app: App, frame: Frame): Promise<Finger> {
-    const box = await (await frame.frameElement()).boundingBox();
-    if (!box) throw new Error('forum not shown');
-    return new Finger(await app.page.context().newCDPSession(app.page), frame, { x: box.x, y: box.y });
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point): Promise<unknown> {
-    const touchPoints = at ? [{ x: this.origin.x + at.x, y: this.origin.y + at.y, id: 0 }] : [];
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  }
-
-  /** A straight drag in steps of 10 px, each step seen by a frame of the page. */
-  async drag(from: Point, dy: number): Promise<void> {
-    await this.send('touchStart', from);
-    const steps = Math.ceil(Math.abs(dy) / 10);
-    for (let i = 1; i <= steps; i++) {
-      await this.send('touchMove', { x: from.x, y: from.y + (dy * i) / steps });
-      await this.frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    }
-    await this.send('touchEnd');
-  }
-}
 
 /** Opens the forum tab, with a seed user logged in first when one is named. */
 async function openForum(app: App, user?: string): Promise<Frame> {
@@ -183,9 +148,10 @@ test.describe('the forum', () => {
       await page.keyboard.press('Escape');
       await expect(login).toHaveCount(0);
     }
+    const name = (await forum.locator('.entry-name').first().textContent()) ?? '';
     await forum.locator('[data-part="entry-avatar"]').first().tap();
     await expect(app.windowBox('personal')).toHaveCount(1);
-    await expect(app.windowFrame('personal').locator('.empty-page')).toHaveText('敬请期待');
+    await expect(app.windowFrame('personal').locator('.space-name')).toContainText(name);
     await app.screenshot('forum-opens-personal');
   });
 

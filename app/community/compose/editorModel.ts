@@ -1,5 +1,6 @@
-import { emoticonAddress, emoticonOfAddress, type EmoticonName } from './emoticons';
-import { markupTokens, type MarkupToken } from './markupTokens';
+import { emoticonMarkup, escapeText } from '../commentBody';
+import { emoticonOfAddress, type EmoticonName } from '../emoticons';
+import { tokenize, type MarkupToken } from '../markupTokens';
 
 /**
  * What the editor holds: text, line breaks and emoticons, nothing else. The body that is sent is
@@ -120,9 +121,9 @@ function addText(builder: Builder, text: string, source: MarkupSource): void {
 }
 
 function addOpenTag(builder: Builder, token: Extract<MarkupToken, { kind: 'open' }>): void {
-  if (token.name === 'br' && !(TAIL_ATTRIBUTE in token.attributes)) builder.lineBreak();
+  if (token.name === 'br' && !token.attributes.has(TAIL_ATTRIBUTE)) builder.lineBreak();
   else if (token.name === 'img') {
-    const name = emoticonOfAddress(token.attributes.src ?? '');
+    const name = emoticonOfAddress(token.attributes.get('src') ?? '');
     if (name) builder.emoticon(name);
   } else if (BLOCKS.has(token.name)) builder.blockEdge();
 }
@@ -131,7 +132,7 @@ function addOpenTag(builder: Builder, token: Extract<MarkupToken, { kind: 'open'
 export function readMarkup(markup: string, source: MarkupSource): Segment[] {
   const builder = new Builder();
   const hidden: string[] = [];
-  for (const token of markupTokens(markup)) {
+  for (const token of tokenize(markup)) {
     if (hidden.length > 0) {
       if (token.kind === 'open' && token.name === hidden.at(-1)) hidden.push(token.name);
       else if (token.kind === 'close' && token.name === hidden.at(-1)) hidden.pop();
@@ -140,7 +141,7 @@ export function readMarkup(markup: string, source: MarkupSource): Segment[] {
     if (token.kind === 'text') addText(builder, token.text, source);
     else if (token.kind === 'close') {
       if (BLOCKS.has(token.name)) builder.blockEdge();
-    } else if (HIDDEN.has(token.name) && !VOID.has(token.name)) hidden.push(token.name);
+    } else if (HIDDEN.has(token.name) && !VOID.has(token.name) && !token.selfClosing) hidden.push(token.name);
     else addOpenTag(builder, token);
   }
   return builder.segments;
@@ -204,19 +205,6 @@ export function replaceRange(
 
 export function append(model: EditorModel, added: EditorModel): Segment[] {
   return joined([...model, ...added]);
-}
-
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-export function escapeAttribute(value: string): string {
-  return escapeText(value).replace(/"/g, '&quot;');
-}
-
-export function emoticonMarkup(assetBase: string, name: EmoticonName): string {
-  const src = escapeAttribute(emoticonAddress(assetBase, name));
-  return `<img src="${src}" width="28" height="34" style="background:transparent">`;
 }
 
 /** The body's markup, built from the model: escaped text, `br` and emoticon pictures. */

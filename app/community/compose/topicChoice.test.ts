@@ -1,25 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../../net/api/answers';
-import type { ChoiceTopic, TopicPage } from '../../net/api/compose';
+import type { Paged, Topic } from '../../net/api/community';
 import { TopicChoice, type ChoiceTab } from './topicChoice';
 
-const topic = (n: number, title = `题${n}`): ChoiceTopic => ({ id: String(n), title, commentAmount: n });
+const topic = (n: number, title = `题${n}`): Topic => ({ id: String(n), title, commentAmount: n });
 const failed: ApiResult<never> = { ok: false, failure: { kind: 'no answer' } };
 
 /** Topics of each tab as the service pages them, noting every page asked for. */
-function service(lists: Record<ChoiceTab, ChoiceTopic[]>, failing = new Set<string>()) {
+function service(lists: Record<ChoiceTab, Topic[]>, failing = new Set<string>()) {
   const asked: string[] = [];
   return {
     asked,
     source: {
-      page(tab: ChoiceTab, page: number): Promise<ApiResult<TopicPage>> {
+      page(tab: ChoiceTab, page: number): Promise<ApiResult<Paged<Topic>>> {
         asked.push(`${tab} ${page}`);
         if (failing.has(`${tab} ${page}`)) return Promise.resolve(failed);
         const list = lists[tab].slice((page - 1) * 10, page * 10);
         return Promise.resolve({ ok: true, value: { list, total: lists[tab].length } });
       },
       search: (title: string) =>
-        Promise.resolve<ApiResult<ChoiceTopic[]>>({
+        Promise.resolve<ApiResult<Topic[]>>({
           ok: true,
           value: lists.all.filter((t) => t.title.includes(title)),
         }),

@@ -1,5 +1,5 @@
 import type { ApiResult } from '../../net/api/answers';
-import type { ChoiceTopic, TopicPage } from '../../net/api/compose';
+import type { Paged, Topic } from '../../net/api/community';
 import { pageStart, pullUp, withTotal, type PageState } from '../../net/paging';
 import { NewestAnswer } from '../../library/newestAnswer';
 import { DEFAULT_TOPIC } from './sending';
@@ -7,14 +7,14 @@ import { DEFAULT_TOPIC } from './sending';
 export type ChoiceTab = 'all' | 'followed';
 
 export interface TopicSource {
-  page(tab: ChoiceTab, page: number): Promise<ApiResult<TopicPage>>;
-  search(title: string): Promise<ApiResult<ChoiceTopic[]>>;
+  page(tab: ChoiceTab, page: number): Promise<ApiResult<Paged<Topic>>>;
+  search(title: string): Promise<ApiResult<Topic[]>>;
 }
 
 /** The list of the topic choice: pages of a tab by the paging rule, or the answer to a search. */
 export class TopicChoice {
   tab: ChoiceTab = 'all';
-  rows: ChoiceTopic[] = [];
+  rows: Topic[] = [];
   /** The last request failed: the list says so instead of looking empty. */
   failed = false;
   private paging: PageState = pageStart();
@@ -29,11 +29,11 @@ export class TopicChoice {
   ) {}
 
   /** All topics lose the "default" topic; followed topics are shown as they come. */
-  private shown(page: TopicPage): ChoiceTopic[] {
+  private shown(page: Paged<Topic>): Topic[] {
     return this.tab === 'all' ? page.list.filter((t) => t.title !== DEFAULT_TOPIC) : page.list;
   }
 
-  private async requestPage(page: number): Promise<ApiResult<TopicPage> | null> {
+  private async requestPage(page: number): Promise<ApiResult<Paged<Topic>> | null> {
     const tab = this.tab;
     const answer = await this.requests.ask(() => this.source.page(tab, page));
     if (!answer) return null;

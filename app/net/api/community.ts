@@ -50,6 +50,11 @@ function paged<T>(item: Reader<T>): Reader<Paged<T>> {
 
 const topic = object<Topic>({ id, title: label, commentAmount: orElse(finite, 0) });
 
+/** A page of topics: what every topic list answers. */
+export const topicPage = paged(topic);
+/** The topics of a list alone, for a search whose total is of no use. */
+export const topicItems = field('data', field('list', itemsOf(topic)));
+
 const forumComment = object<ForumComment>({
   commentId: id,
   userId: id,
@@ -68,7 +73,7 @@ export type TopicSort = 1 | 2;
 /** What a topic list is asked for: sorted, a sorted page, or a title search alone. */
 export type TopicQuery = { sort: TopicSort } | { sort: TopicSort; pageNum: number } | { title: string };
 
-function topicFields(query: TopicQuery): QueryPairs {
+export function topicFields(query: TopicQuery): QueryPairs {
   if ('title' in query) return [['title', query.title]];
   const page: QueryPairs =
     'pageNum' in query
@@ -81,10 +86,7 @@ function topicFields(query: TopicQuery): QueryPairs {
 }
 
 export async function topicList(http: HttpClient, query: TopicQuery): Promise<ApiResult<Paged<Topic>>> {
-  return answerOf(
-    await http.postForm({ path: '/topic/list.shtml', fields: topicFields(query) }),
-    paged(topic),
-  );
+  return answerOf(await http.postForm({ path: '/topic/list.shtml', fields: topicFields(query) }), topicPage);
 }
 
 /** One page of the newest comments of all topics. */

@@ -3,66 +3,41 @@ import {
   answerOf,
   anything,
   field,
-  finite,
   id,
-  itemsOf,
   label,
   nullable,
-  object,
-  orElse,
   text,
   type ApiFailure,
   type ApiResult,
 } from './answers';
+import { topicFields, topicItems, topicList, topicPage, type Paged, type Topic } from './community';
 
-/** A topic as the topic choice shows it. */
-export interface ChoiceTopic {
-  id: string;
-  title: string;
-  commentAmount: number;
-}
-
-/** One page of an endless list of topics, with the total of all pages. */
-export interface TopicPage {
-  list: ChoiceTopic[];
-  total: number;
-}
-
-const PAGE_SIZE = 10;
 const BY_TIME = 1;
 const TOPIC_COMMENT = 4;
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
-const topic = object<ChoiceTopic>({ id, title: label, commentAmount: orElse(finite, 0) });
-/** Entries that are null or lack an id or title are left out. */
-const topics = itemsOf(topic);
-const pageOfTopics = field('data', object<TopicPage>({ list: topics, total: orElse(finite, 0) }));
-
-const pageFields = (page: number) =>
-  [
-    ['pageNum', page],
-    ['pageSize', PAGE_SIZE],
-    ['sort', BY_TIME],
-  ] as const;
-
 /** A page of all topics, newest first, for the topic choice. */
-export async function allTopicsPage(http: HttpClient, page: number): Promise<ApiResult<TopicPage>> {
-  return answerOf(await http.postForm({ path: '/topic/list.shtml', fields: pageFields(page) }), pageOfTopics);
+export async function allTopicsPage(http: HttpClient, page: number): Promise<ApiResult<Paged<Topic>>> {
+  return topicList(http, { sort: BY_TIME, pageNum: page });
 }
 
 /** A page of the topics the user follows. */
-export async function followedTopicsPage(http: HttpClient, page: number): Promise<ApiResult<TopicPage>> {
+export async function followedTopicsPage(http: HttpClient, page: number): Promise<ApiResult<Paged<Topic>>> {
   return answerOf(
-    await http.postForm({ path: '/topic/listAttentionTopic.shtml', fields: pageFields(page), session: true }),
-    pageOfTopics,
+    await http.postForm({
+      path: '/topic/listAttentionTopic.shtml',
+      fields: topicFields({ sort: BY_TIME, pageNum: page }),
+      session: true,
+    }),
+    topicPage,
   );
 }
 
 /** The topics whose titles match a search text: the whole answer, without paging. */
-export async function searchTopics(http: HttpClient, title: string): Promise<ApiResult<ChoiceTopic[]>> {
+export async function searchTopics(http: HttpClient, title: string): Promise<ApiResult<Topic[]>> {
   return answerOf(
-    await http.postForm({ path: '/topic/list.shtml', fields: [['title', title]] }),
-    field('data', field('list', topics)),
+    await http.postForm({ path: '/topic/list.shtml', fields: topicFields({ title }) }),
+    topicItems,
   );
 }
 

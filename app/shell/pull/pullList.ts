@@ -132,3 +132,17 @@ export function createPullList(o: PullListOptions): PullList {
     },
   };
 }
+
+/**
+ * A pull-down that asks again only after a pause, and whose circle ends at that moment, without
+ * waiting for the answers: what the account screens do.
+ */
+export function refreshAfterPause(refresh: () => Promise<void>, pauseMs = 1500): () => Promise<void> {
+  return () =>
+    new Promise<void>((resolve) =>
+      setTimeout(() => {
+        void refresh();
+        resolve();
+      }, pauseMs),
+    );
+}
