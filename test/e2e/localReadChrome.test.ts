@@ -248,10 +248,11 @@ test('the settings panel opens with the marked swatch in sight, the last one too
   const reader = await openBook(app, BOOK(), { bg1: 'rgb(226, 241, 220)', index: '10' });
   await reader.settled();
   await openSettings(reader);
-  const inSight = await reader.frame.evaluate(() => {
-    const marked = document.querySelector('.swatch.marked')?.getBoundingClientRect();
-    const row = document.querySelector('.swatches')?.getBoundingClientRect();
-    return !!marked && !!row && marked.left >= row.left && marked.right <= row.right;
-  });
-  expect(inSight).toBe(true);
+  const inSight = () =>
+    reader.frame.evaluate(() => {
+      const marked = document.querySelector('.swatch.marked')?.getBoundingClientRect();
+      const row = document.querySelector('.swatches')?.getBoundingClientRect();
+      return !!marked && !!row && marked.left >= row.left && marked.right <= row.right;
+    });
+  await expect.poll(inSight).toBe(true);
 });

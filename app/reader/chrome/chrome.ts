@@ -150,9 +150,23 @@ export class ReaderChrome {
 
   private setState(next: panels.ChromeState): void {
     const wasFull = panels.isFullScreen(this.state);
+    const settingsWereShown = this.state.front === 'settings';
     this.state = next;
     if (panels.isFullScreen(next) !== wasFull) this.o.setFullScreen(!wasFull);
     this.render();
+    if (next.front === 'settings' && !settingsWereShown) this.showMarkedSwatch();
+  }
+
+  /** Once the panel is laid out, its row scrolls so that the marked swatch is in sight, the last ones too. */
+  private showMarkedSwatch(): void {
+    requestAnimationFrame(() => {
+      const marked = this.host.querySelector<HTMLElement>('.swatch.marked');
+      const row = marked?.parentElement;
+      if (!marked || !row) return;
+      const swatch = marked.getBoundingClientRect();
+      const box = row.getBoundingClientRect();
+      row.scrollLeft += swatch.left - box.left - (box.width - swatch.width) / 2;
+    });
   }
 
   private render(): void {
