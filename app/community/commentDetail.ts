@@ -72,7 +72,8 @@ const actions: CommentDetailActions = {
 };
 
 const { reload } = pulledFeed(state.feed, { scroller: document.scrollingElement as HTMLElement });
-p.win.onEvent('freshen', () => void reload());
+// After a post the count of replies is asked again too, so the new reply is counted and paged.
+p.win.onEvent('freshen', () => void Promise.all([loadComment(), reload()]));
 draw();
 
 // Bodies hold no links of their own; whatever else is tapped in them leaves this window where it is.

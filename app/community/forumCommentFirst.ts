@@ -10,7 +10,13 @@ import { PagedFeed } from './pagedFeed';
 import { commentAim, firstReplyPreview } from './replyAim';
 import { avatarOf, bodyReader, loginFlagOf, pictureShower, pulledFeed } from './screenParts';
 import { TopicFollow } from './topicFollow';
-import { topicView, type ShownTopicComment, type TopicActions, type TopicState } from './topicView';
+import {
+  TOPIC_PICTURE,
+  topicView,
+  type ShownTopicComment,
+  type TopicActions,
+  type TopicState,
+} from './topicView';
 import { openUserSpace } from './userSpace';
 
 const p = await startScreen();
@@ -32,7 +38,7 @@ function shown(comment: TopicComment): ShownTopicComment {
 }
 
 const state: TopicState = {
-  picture: p.config.imageBase + '/img/defaultBook.png',
+  picture: p.config.imageBase + TOPIC_PICTURE,
   title: '',
   attentionAmount: 0,
   commentTotal: 0,

@@ -34,9 +34,17 @@ export interface TopicActions {
   show: ShowPictures;
 }
 
+/** The image host may lack the topic picture: the app's own copy stands in. */
+function useAppPicture(e: Event): void {
+  const img = e.target as HTMLImageElement;
+  if (img.getAttribute('src') !== TOPIC_PICTURE) img.src = TOPIC_PICTURE;
+}
+
+export const TOPIC_PICTURE = '/img/defaultBook.png';
+
 function head(s: TopicState, a: TopicActions): TemplateResult {
   return html`<section class="topic-head">
-    <img class="topic-picture" src=${s.picture} alt="" />
+    <img class="topic-picture" src=${s.picture} alt="" @error=${useAppPicture} />
     <div class="topic-about">
       <h1 class="topic-title" data-part="topic-title">${s.title ? `#${s.title}#` : ''}</h1>
       <p class="topic-counts">

@@ -233,6 +233,7 @@ test.describe('the comment detail', () => {
     await reply.getByText('发送').tap();
     await expect(app.windowBox('reply')).toHaveCount(0);
     await expect(detail.locator('[data-part="reply"] .entry-body')).toHaveText(['自己回自己']);
+    await expect(detail.locator('[data-part="reply-count"]')).toHaveText('1条');
     await app.screenshot('comment-detail-replied');
   });
 });
@@ -252,10 +253,14 @@ test.describe('the topic list', () => {
     const counts = (await rows.locator('.row-count').allTextContents()).map((c) => Number(c.slice(1, -1)));
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
     await app.screenshot('topic-list');
-    const byComments = (await rows.first().textContent()) ?? '';
     await list.locator('[data-part="sort-1"]').tap();
     await expect(list.locator('.sort.on')).toHaveText('时间');
-    await expect(rows.first()).not.toHaveText(byComments);
+    const { apiBase } = await app.config();
+    const answer = await app.page.request.post(`${apiBase}/topic/list.shtml`, { form: { sort: 1 } });
+    const byTime = ((await answer.json()) as { data: { list: { title: string }[] } }).data.list
+      .filter((t) => t.title !== 'default')
+      .map((t) => `#${t.title}#`);
+    await expect(rows.locator('.row-title')).toHaveText(byTime);
     const title = (await rows.first().locator('.row-title').textContent()) ?? '';
     await rows.first().tap();
     await expect(app.windowBox('forumCommentFirst')).toHaveClass(/shown/);
