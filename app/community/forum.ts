@@ -14,6 +14,7 @@ import { hotTopics } from './defaultTopic';
 import { forumWindows } from './forumWindows';
 import { forumView, type ForumActions, type ForumState, type ShownComment } from './forumView';
 import { PagedFeed } from './pagedFeed';
+import { commentAim } from './replyAim';
 import { openUserSpace } from './userSpace';
 
 /** The pull-down indicator ends this long after the pull, whether or not the answer has come. */
@@ -87,8 +88,9 @@ const keptFlag = (action: () => Promise<unknown>) => void withKeptFlag(state.log
 
 async function commentActions(comment: ForumComment): Promise<void> {
   const { index } = await p.ui.actionSheet({ cancel: '取消', buttons: ['回复', '举报'] });
-  if (index === 0) keptFlag(() => forumWindows.reply(p, comment));
-  if (index === 1) keptFlag(() => forumWindows.report(p, comment.commentId));
+  const aim = commentAim(comment);
+  if (index === 0) keptFlag(() => forumWindows.reply(p, aim, comment.commentId));
+  if (index === 1) keptFlag(() => forumWindows.report(p, aim.report));
 }
 
 let backToTopStarted: number | null = null;

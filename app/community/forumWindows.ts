@@ -1,18 +1,17 @@
-import type { ForumComment } from '../net/api/community';
 import type { Platform } from '../platform/screen';
 import type { OpenOptions } from '../platform/window/types';
 import { NO_TOPIC } from './compose/windows';
 import { screenAddress } from '../platform/window/address';
-import { placeholderWindow } from '../shell/placeholderWindow';
 import { remoteWindow, SCREENS, standardTitleBar } from '../shell/registry';
+import { replyParams, reportPath, type ReplyAim } from './replyAim';
 
-/* The windows the forum opens, by the ids and addresses of the screen registry. */
+/* The windows the community screens open, by the ids and addresses of the screen registry. */
 
 type Opener = Pick<Platform, 'win' | 'config'>;
 
-/** The composing screens of the community, with the standard title bar. */
-function composingWindow(
-  id: 'comment' | 'reply',
+/** A local screen of the community with the standard title bar; its window id is its screen name. */
+function localWindow(
+  id: 'comment' | 'reply' | 'theme' | 'forumCommentFirst' | 'commentDetail',
   params: Record<string, string>,
   title: string,
 ): OpenOptions {
@@ -21,20 +20,16 @@ function composingWindow(
 
 export const forumWindows = {
   account: (p: Opener) => p.win.create(remoteWindow(p.config, 'userInfoMsg', '/userInfoMsg', '个人信息')),
-  compose: (p: Opener) => p.win.create(composingWindow('comment', { themeId: NO_TOPIC }, '评论')),
-  topicList: (p: Opener) => p.win.create(placeholderWindow('theme', '主题')),
+  /** Writing a comment, in a topic or without one. */
+  compose: (p: Opener, topicId = NO_TOPIC) =>
+    p.win.create(localWindow('comment', { themeId: topicId }, '评论')),
+  topicList: (p: Opener) => p.win.create(localWindow('theme', {}, '主题')),
   topic: (p: Opener, topicId: string) =>
-    p.win.create(placeholderWindow('forumCommentFirst', '评论', { themeId: topicId })),
+    p.win.create(localWindow('forumCommentFirst', { themeId: topicId }, '评论')),
   commentDetail: (p: Opener, commentId: string) =>
-    p.win.create(placeholderWindow('commentDetail', '详情', { commentId })),
-  reply: (p: Opener, c: ForumComment) =>
-    p.win.create(
-      composingWindow(
-        'reply',
-        { replyStatus: '0', userId: c.userId, userName: c.userName, commentId: c.commentId },
-        '回复',
-      ),
-    ),
-  report: (p: Opener, commentId: string) =>
-    p.win.create(remoteWindow(p.config, 'report', `/report/0&${commentId}`, '举报评论')),
+    p.win.create(localWindow('commentDetail', { commentId }, '详情')),
+  reply: (p: Opener, aim: ReplyAim, commentId: string) =>
+    p.win.create(localWindow('reply', replyParams(aim, commentId), '回复')),
+  report: (p: Opener, report: ReplyAim['report']) =>
+    p.win.create(remoteWindow(p.config, 'report', reportPath(report), '举报评论')),
 };

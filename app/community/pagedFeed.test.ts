@@ -90,3 +90,50 @@ describe('paging the forum’s newest comments', () => {
     expect([feed.items, feed.failed]).toEqual([[1], false]);
   });
 });
+
+describe('paging a comment’s replies by the total its comment tells', () => {
+  /** Pages of bare lists, as the replies come, with no total in them. */
+  function replies(total: number) {
+    const { asked, fetch } = service(total);
+    const bare = async (pageNum: number) => {
+      const answer = await fetch(pageNum);
+      return answer.ok ? { ok: true as const, value: { list: answer.value.list } } : answer;
+    };
+    return { asked, feed: new PagedFeed(bare, () => undefined) };
+  }
+
+  it.each([
+    // replies, when the comment's total arrives (before or after page 1), pages asked, the pull-up that ends
+    [10, 'before', [1, 2], 2],
+    [10, 'after', [1, 2], 2],
+    [25, 'after', [1, 2, 3], 3],
+    [3, 'before', [1], 1],
+  ])('%d replies, the total %s page 1: pages %j, ends at pull-up %d', async (total, when, pages, ending) => {
+    const { asked, feed } = replies(total);
+    if (when === 'before') feed.setTotal(total);
+    await feed.reload();
+    if (when === 'after') feed.setTotal(total);
+    const outcomes: boolean[] = [];
+    for (let i = 0; i < ending; i++) outcomes.push(await feed.more());
+    expect(asked).toEqual(pages);
+    expect(outcomes.at(-1)).toBe(false);
+    expect(feed.items).toHaveLength(total);
+  });
+
+  it('a reload keeps the told total: the list still pages after a pull-down', async () => {
+    const { asked, feed } = replies(15);
+    feed.setTotal(15);
+    await feed.reload();
+    await feed.reload();
+    expect(await feed.more()).toBe(true);
+    expect(asked).toEqual([1, 1, 2]);
+    expect(feed.items).toHaveLength(15);
+  });
+
+  it('without a total the first pull-up ends the list', async () => {
+    const { asked, feed } = replies(15);
+    await feed.reload();
+    expect(await feed.more()).toBe(false);
+    expect(asked).toEqual([1]);
+  });
+});

@@ -2,7 +2,8 @@ import type { ApiResult } from '../net/api/answers';
 import type { Paged } from '../net/api/community';
 import { pageStart, pullUp, withTotal, type PageState } from '../net/paging';
 
-export type FetchPage<T> = (pageNum: number) => Promise<ApiResult<Paged<T>>>;
+/** A page, with the total of all pages unless the total is known from elsewhere (see `setTotal`). */
+export type FetchPage<T> = (pageNum: number) => Promise<ApiResult<Paged<T> | { list: T[] }>>;
 
 /**
  * An endless list paged by the paging rule: the items shown, in order, and whether the last request
@@ -15,6 +16,7 @@ export class PagedFeed<T> {
   pending = false;
   private page: PageState = pageStart();
   private generation = 0;
+  private knownTotal: number | null = null;
 
   constructor(
     private readonly fetch: FetchPage<T>,
@@ -23,7 +25,7 @@ export class PagedFeed<T> {
 
   /** Page 1 again: the old items go right after the request is sent, and the list stays empty until it answers. */
   async reload(): Promise<void> {
-    this.page = pageStart();
+    this.page = this.knownTotal === null ? pageStart() : withTotal(pageStart(), this.knownTotal);
     const generation = ++this.generation;
     const answer = this.fetch(1);
     this.items = [];
@@ -31,6 +33,12 @@ export class PagedFeed<T> {
     this.pending = true;
     this.changed();
     await this.settle(answer, generation);
+  }
+
+  /** The total told by another answer (a comment's number of replies); reloads keep it. */
+  setTotal(total: number): void {
+    this.knownTotal = total;
+    this.page = withTotal(this.page, total);
   }
 
   /**
@@ -52,7 +60,7 @@ export class PagedFeed<T> {
     if (generation !== this.generation) return;
     this.pending = false;
     if (result.ok) {
-      this.page = withTotal(this.page, result.value.total);
+      if ('total' in result.value) this.page = withTotal(this.page, result.value.total);
       this.items.push(...result.value.list);
     } else {
       this.failed = true;

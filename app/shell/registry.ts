@@ -24,8 +24,10 @@ export const SCREENS = {
   comment: 'community/comment.html',
   addTheme: 'community/addTheme.html',
   reply: 'community/reply.html',
-  /** Stands in for a screen that is not built yet. */
-  placeholder: 'shell/placeholder.html',
+  /** The topic list, the topic page and the comment detail. */
+  theme: 'community/theme.html',
+  forumCommentFirst: 'community/forumCommentFirst.html',
+  commentDetail: 'community/commentDetail.html',
 } as const;
 
 export type ScreenName = keyof typeof SCREENS;

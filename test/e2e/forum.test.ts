@@ -177,15 +177,24 @@ test.describe('the forum', () => {
 
   test('topic rows, comment bodies and the topic list open their windows', async ({ app }) => {
     const forum = await openForum(app);
-    const opened: [string, () => Promise<void>][] = [
-      ['forumCommentFirst', () => forum.locator('[data-part="hot-topic"]').first().tap()],
-      ['commentDetail', () => forum.locator('[data-part="entry-body"]').first().tap()],
-      ['theme', () => forum.locator('[data-part="topic-list"]').tap()],
+    // Each window shows what it was opened on: the topic's title, the comment, the list of topics.
+    const opened: [string, () => Promise<void>, string][] = [
+      [
+        'forumCommentFirst',
+        () => forum.locator('[data-part="hot-topic"]').first().tap(),
+        '[data-part="topic-title"]',
+      ],
+      [
+        'commentDetail',
+        () => forum.locator('[data-part="entry-body"]').first().tap(),
+        '[data-part="comment"]',
+      ],
+      ['theme', () => forum.locator('[data-part="topic-list"]').tap(), '[data-part="topic-row"]'],
     ];
-    for (const [id, tap] of opened) {
+    for (const [id, tap, shown] of opened) {
       await tap();
       await expect(app.windowBox(id)).toHaveClass(/shown/);
-      await expect(app.windowFrame(id).locator('.empty-page')).toHaveText('敬请期待');
+      await expect(app.windowFrame(id).locator(shown).first()).toBeVisible();
       await app.screenshot(`forum-opens-${id}`);
       await app.page.keyboard.press('Escape');
       await expect(app.windowBox(id)).toHaveCount(0);

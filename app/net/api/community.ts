@@ -2,11 +2,14 @@ import type { HttpClient, QueryPairs } from '../../platform/http/types';
 import { PAGE_SIZE } from '../paging';
 import {
   answerOf,
+  anything,
   field,
   finite,
   id,
   itemsOf,
   label,
+  map,
+  nullable,
   object,
   orElse,
   text,
@@ -26,8 +29,8 @@ export interface Topic {
   commentAmount: number;
 }
 
-/** A comment of the forum's newest comments, of any topic. */
-export interface ForumComment {
+/** What every comment carries: its author and its body. */
+export interface CommentBase {
   commentId: string;
   userId: string;
   userName: string;
@@ -35,12 +38,52 @@ export interface ForumComment {
   userHead: string;
   /** Milliseconds since the epoch. */
   commentDate: number;
+  /** In the comment body format. */
+  commentContent: string;
+}
+
+/** A comment with the number of its replies, as the comment detail shows it. */
+export interface Comment extends CommentBase {
+  replysCount: number;
+}
+
+/** A comment of the forum's newest comments, of any topic. */
+export interface ForumComment extends Comment {
   topicId: string;
   /** "default" for a comment posted without a topic. */
   title: string;
+}
+
+/** 0: a reply to the comment; 1: a reply to another reply. */
+export type ReplyStatus = 0 | 1;
+
+export interface Reply {
+  replyId: string;
+  userId: string;
+  userName: string;
+  /** A path on the image host. */
+  userHead: string;
+  /** Milliseconds since the epoch. */
+  replyDate: number;
+  replyStatus: ReplyStatus;
+  /** For status 1: the author of the reply answered. */
+  replyUserId: string | null;
+  replyUserName: string;
   /** In the comment body format. */
-  commentContent: string;
-  replysCount: number;
+  replyContent: string;
+}
+
+/** A comment of one topic's list, with a few of its replies for a preview. */
+export interface TopicComment extends CommentBase {
+  replyEntityList: Reply[] | null;
+  totalCount: number;
+}
+
+export interface TopicHead {
+  title: string;
+  attentionAmount: number;
+  /** The asking user follows the topic. */
+  hasAttention: boolean;
 }
 
 /** Items that do not read are left out; a page without its total or list is of no use. */
@@ -55,17 +98,55 @@ export const topicPage = paged(topic);
 /** The topics of a list alone, for a search whose total is of no use. */
 export const topicItems = field('data', field('list', itemsOf(topic)));
 
-const forumComment = object<ForumComment>({
+const baseFields = {
   commentId: id,
   userId: id,
   userName: orElse(label, ''),
   userHead: orElse(text, ''),
   commentDate: orElse(finite, 0),
+  commentContent: orElse(text, ''),
+};
+
+const comment = object<Comment>({ ...baseFields, replysCount: orElse(finite, 0) });
+
+const forumComment = object<ForumComment>({
+  ...baseFields,
+  replysCount: orElse(finite, 0),
   topicId: id,
   title: orElse(label, ''),
-  commentContent: orElse(text, ''),
-  replysCount: orElse(finite, 0),
 });
+
+const replyStatus: Reader<ReplyStatus> = (value) =>
+  value === 0 || value === '0' || value === 1 || value === '1'
+    ? { ok: true, value: Number(value) as ReplyStatus }
+    : { ok: false, problem: 'not a reply status' };
+
+const reply = object<Reply>({
+  replyId: id,
+  userId: id,
+  userName: orElse(label, ''),
+  userHead: orElse(text, ''),
+  replyDate: orElse(finite, 0),
+  replyStatus,
+  replyUserId: orElse(nullable(id), null),
+  replyUserName: orElse(label, ''),
+  replyContent: orElse(text, ''),
+});
+
+const topicComment = object<TopicComment>({
+  ...baseFields,
+  replyEntityList: orElse(nullable(itemsOf(reply)), null),
+  totalCount: orElse(finite, 0),
+});
+
+const topicHeadOf = object<TopicHead>({
+  title: orElse(label, ''),
+  attentionAmount: orElse(finite, 0),
+  hasAttention: map(orElse(label, ''), (v) => v === '1'),
+});
+
+/** Comments and replies of one topic are asked for in the service's one order. */
+const SORT = 1;
 
 /** 1: by time; 2: by number of comments. */
 export type TopicSort = 1 | 2;
@@ -103,5 +184,71 @@ export async function newestComments(
       ],
     }),
     paged(forumComment),
+  );
+}
+
+/** The topic's title and followers, with whether the session's user follows it. */
+export async function topicHead(http: HttpClient, topicId: string): Promise<ApiResult<TopicHead>> {
+  return answerOf(
+    await http.postForm({ path: '/topic/queryById.shtml', fields: [['id', topicId]], session: true }),
+    field('data', topicHeadOf),
+  );
+}
+
+/** Follows the topic, or ends the following; nothing of the answer is used. */
+export async function setFollowing(
+  http: HttpClient,
+  o: { topicId: string; follow: boolean },
+): Promise<ApiResult<unknown>> {
+  const path = o.follow ? '/topic/attention.shtml' : '/topic/cancelAttention.shtml';
+  return answerOf(await http.postForm({ path, fields: [['topicId', o.topicId]], session: true }), anything);
+}
+
+/** One page of a topic's comments; the service's pages hold 10. */
+export async function topicComments(
+  http: HttpClient,
+  o: { topicId: string; pageNum: number },
+): Promise<ApiResult<Paged<TopicComment>>> {
+  return answerOf(
+    await http.postForm({
+      path: '/comment/listComment.shtml',
+      fields: [
+        ['topicId', o.topicId],
+        ['pageNum', o.pageNum],
+        ['sort', SORT],
+      ],
+    }),
+    paged(topicComment),
+  );
+}
+
+export async function commentById(http: HttpClient, commentId: string): Promise<ApiResult<Comment>> {
+  return answerOf(
+    await http.postForm({
+      path: '/comment/acquireComment.shtml',
+      fields: [
+        ['commentId', commentId],
+        ['sort', SORT],
+      ],
+    }),
+    field('data', comment),
+  );
+}
+
+/** One page of 10 of a comment's replies: a bare list, without a total. */
+export async function replyPage(
+  http: HttpClient,
+  o: { commentId: string; pageNo: number },
+): Promise<ApiResult<Reply[]>> {
+  return answerOf(
+    await http.get({
+      path: '/comment/moreReply.shtml',
+      query: [
+        ['commentId', o.commentId],
+        ['pageNo', o.pageNo],
+        ['sort', SORT],
+      ],
+    }),
+    itemsOf(reply),
   );
 }

@@ -17,7 +17,15 @@ import {
   topicIdByTitle,
   topicTitle,
 } from './compose';
-import { newestComments, topicList } from './community';
+import {
+  commentById,
+  newestComments,
+  replyPage,
+  setFollowing,
+  topicComments,
+  topicHead,
+  topicList,
+} from './community';
 import { loginStatus } from './session';
 import { followedUsers, toggleFollow, userSpace } from './space';
 import { latestVersion } from './version';
@@ -174,5 +182,46 @@ describe('the service’s answers read as the app needs them', () => {
     const dates = first.list.map((c) => c.commentDate);
     expect(dates).toEqual([...dates].sort((a, b) => b - a));
     expect(first.list.every((c) => c.userHead.startsWith('/') && c.commentContent !== '')).toBe(true);
+  });
+  it('topic page and comment detail: following, a topic’s comments with previews, replies of both statuses', async () => {
+    const topics = valueOf(await topicList(visitor, { sort: 2 })).list;
+    const followed = topics.find((t) => t.title === '本周追更');
+    const other = topics.find((t) => t.title === '吐槽大会');
+    if (!followed || !other) throw new Error('seeded topics missing');
+    expect(valueOf(await topicHead(reader, followed.id))).toMatchObject({
+      title: '本周追更',
+      hasAttention: true,
+    });
+    expect(valueOf(await topicHead(visitor, followed.id)).hasAttention).toBe(false);
+    const before = valueOf(await topicHead(reader, other.id));
+    expect(before.hasAttention).toBe(false);
+    expect((await setFollowing(reader, { topicId: other.id, follow: true })).ok).toBe(true);
+    expect(valueOf(await topicHead(reader, other.id))).toMatchObject({
+      hasAttention: true,
+      attentionAmount: before.attentionAmount + 1,
+    });
+    expect((await setFollowing(reader, { topicId: other.id, follow: false })).ok).toBe(true);
+    expect(valueOf(await topicHead(reader, other.id))).toEqual(before);
+    expect(await setFollowing(visitor, { topicId: other.id, follow: true })).toEqual(refusedWith(401));
+
+    const page = valueOf(await topicComments(visitor, { topicId: followed.id, pageNum: 1 }));
+    expect(page.list).toHaveLength(page.total);
+    const answered = page.list.find((c) => c.replyEntityList !== null);
+    if (!answered) throw new Error('no comment with replies');
+    expect(answered.replyEntityList?.length).toBeGreaterThan(0);
+    expect(page.list.filter((c) => c.replyEntityList === null).every((c) => c.totalCount === 0)).toBe(true);
+    expect(valueOf(await topicComments(visitor, { topicId: followed.id, pageNum: 2 })).list).toEqual([]);
+
+    const comment = valueOf(await commentById(visitor, answered.commentId));
+    expect(comment).toMatchObject({ commentId: answered.commentId, replysCount: answered.totalCount });
+    const replies = valueOf(await replyPage(visitor, { commentId: comment.commentId, pageNo: 1 }));
+    expect(replies).toHaveLength(comment.replysCount);
+    expect(replies.map((r) => r.replyStatus)).toEqual([0, 1]);
+    expect(replies[1]).toMatchObject({
+      replyUserId: replies[0]?.userId,
+      replyUserName: replies[0]?.userName,
+    });
+    expect(valueOf(await replyPage(visitor, { commentId: comment.commentId, pageNo: 2 }))).toEqual([]);
+    expect(await commentById(visitor, '999999')).toEqual(refusedWith(404));
   });
 });

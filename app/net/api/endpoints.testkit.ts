@@ -4,6 +4,7 @@ import type { ApiResult } from './answers';
 
 type GetRequest = Parameters<HttpClient['get']>[0];
 type JsonRequest = Parameters<HttpClient['postJson']>[0];
+type FormRequest = Parameters<HttpClient['postForm']>[0];
 export type Row = [string, HttpResult, ApiResult<unknown>];
 
 /** One endpoint: how it is called, the one request it must send, and what each answer reads as. */
@@ -11,7 +12,7 @@ export type Endpoint = {
   name: string;
   call: (http: HttpClient) => Promise<ApiResult<unknown>>;
   answers: Row[];
-} & ({ request: GetRequest } | { json: JsonRequest });
+} & ({ request: GetRequest } | { json: JsonRequest } | { form: FormRequest });
 
 export const answer = (data: unknown): HttpResult => ({ ok: true, status: 200, data });
 export const refusal = (status: number, data: unknown = null): HttpResult => ({ ok: false, status, data });
@@ -37,7 +38,7 @@ function answering(result: HttpResult) {
   const reply = () => Promise.resolve(result);
   const get = vi.fn((_: GetRequest) => reply());
   const postJson = vi.fn((_: JsonRequest) => reply());
-  const postForm = vi.fn(() => reply());
+  const postForm = vi.fn((_: FormRequest) => reply());
   const http: HttpClient = { get, postForm, postJson };
   return { http, get, postJson, postForm };
 }
@@ -48,11 +49,10 @@ export function testEndpoints(endpoints: readonly Endpoint[]): void {
     it('asks with the path, query or body and session id the service expects', async () => {
       const { http, get, postJson, postForm } = answering(answer(null));
       await endpoint.call(http);
-      const [gets, posts] = 'json' in endpoint ? [[], [[endpoint.json]]] : [[[endpoint.request]], []];
       expect({ get: get.mock.calls, postJson: postJson.mock.calls, postForm: postForm.mock.calls }).toEqual({
-        get: gets,
-        postJson: posts,
-        postForm: [],
+        get: 'request' in endpoint ? [[endpoint.request]] : [],
+        postJson: 'json' in endpoint ? [[endpoint.json]] : [],
+        postForm: 'form' in endpoint ? [[endpoint.form]] : [],
       });
     });
 
