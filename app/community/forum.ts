@@ -9,36 +9,24 @@ import { withKeptFlag } from '../shell/login';
 import { createPullList } from '../shell/pull/pullList';
 import { startScreen } from '../shell/screen';
 import { backToTopOpacity, scrollBackAt } from './backToTop';
-import { parseCommentBody } from './commentBody';
 import { hotTopics } from './defaultTopic';
 import { forumWindows } from './forumWindows';
 import { forumView, type ForumActions, type ForumState, type ShownComment } from './forumView';
 import { PagedFeed } from './pagedFeed';
 import { commentAim } from './replyAim';
+import { avatarOf, bodyReader, pictureShower, PULL_DOWN_MS, wait } from './screenParts';
 import { openUserSpace } from './userSpace';
-
-/** The pull-down indicator ends this long after the pull, whether or not the answer has come. */
-const PULL_DOWN_MS = 1000;
 
 const p = await startScreen();
 const root = document.createElement('div');
 root.className = 'forum';
 document.body.append(root);
 const toast = (message: string) => void p.ui.toast({ message });
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const scroller = document.scrollingElement as HTMLElement;
-const addresses = {
-  assetBase: p.config.assetBase,
-  pictureBases: [p.config.apiBase, p.config.imageBase],
-  pageUrl: location.href,
-};
+const readBody = bodyReader(p);
 
 function shown(comment: ForumComment): ShownComment {
-  return {
-    comment,
-    body: parseCommentBody(comment.commentContent, addresses),
-    avatar: comment.userHead ? p.config.imageBase + comment.userHead : '',
-  };
+  return { comment, body: readBody(comment.commentContent), avatar: avatarOf(p, comment.userHead) };
 }
 
 const state: ForumState = {
@@ -126,7 +114,7 @@ const actions: ForumActions = {
   onDetail: (commentId) => void forumWindows.commentDetail(p, commentId),
   onMore: (comment) => void commentActions(comment),
   onBackToTop: scrollBackToTop,
-  show: (urls, index) => void p.pictureViewer.show({ urls, index, loop: true }),
+  show: pictureShower(p),
 };
 
 window.addEventListener(
