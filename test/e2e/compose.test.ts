@@ -94,6 +94,12 @@ test.describe('composing', () => {
     await addSmile(frame);
     await addPicture(frame);
     await app.screenshot('compose-comment');
+    // A tile opens the viewer on the list; the back key closes the viewer, not the window.
+    await frame.locator('.picture-tile img').first().tap();
+    await expect(app.page.locator('.pswp .pswp__counter')).toHaveText('1 / 1');
+    await app.page.keyboard.press('Escape');
+    await expect(app.page.locator('.pswp')).toHaveCount(0);
+    await expect(app.windowBox('comment')).toHaveCount(1);
     await frame.getByText('发送').tap();
     await expect(app.windowBox('comment')).toHaveCount(0);
     expect(await toasts()).toContain('评论成功');

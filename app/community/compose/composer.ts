@@ -158,6 +158,10 @@ export class Composer {
 
   private readonly actions: ComposerActions = {
     onPickPictures: () => this.chooserRef.value?.click(),
+    onShowPicture: (address) => {
+      const urls = this.pictures.addresses();
+      void this.p.pictureViewer.show({ urls, index: Math.max(0, urls.indexOf(address)), loop: true });
+    },
     onRemovePicture: (key) => {
       this.pictures.remove(key);
       this.dropPreview(key);

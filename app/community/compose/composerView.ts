@@ -19,6 +19,8 @@ export interface ComposerViewState {
 export interface ComposerActions {
   onPickPictures: () => void;
   onRemovePicture: (key: number) => void;
+  /** A tile of an uploaded picture: the viewer on the whole list, at that picture. */
+  onShowPicture: (address: string) => void;
   onFaceButton: () => void;
   onFace: (name: EmoticonName) => void;
   onPanelScroll: (event: Event) => void;
@@ -36,7 +38,11 @@ function tile(entry: PictureEntry, state: ComposerViewState, a: ComposerActions)
   const src = entry.address ?? state.previews.get(entry.key) ?? '';
   const uploading = entry.address === null;
   return html`<div class="picture-tile ${uploading ? 'uploading' : ''}" data-picture=${entry.address ?? ''}>
-    <img src=${src} alt="图片" />
+    <img
+      src=${src}
+      alt="图片"
+      @click=${() => (entry.address === null ? undefined : a.onShowPicture(entry.address))}
+    />
     ${
       uploading
         ? html`<div
