@@ -276,7 +276,7 @@ describe('font faces in the chrome', () => {
     ['is left when its file is gone', {}, []],
   ])('a face chosen at an earlier opening %s', async (_, marks, expected) => {
     const { chrome, steps } = chromeOf({ tupian: 'Song' }, fakeFaces(marks));
-    await chrome.start();
+    await chrome.restoreFace();
     expect(steps).toEqual(expected);
   });
 });

@@ -119,12 +119,22 @@ export class ReaderChrome {
     this.render();
   }
 
-  /** Once the window is ready: the faces' marks, and a downloaded face chosen earlier drawn again. */
+  /** Once the window is ready: the faces' marks. */
   async start(): Promise<void> {
     await this.o.faces.refresh();
     this.render();
+  }
+
+  /**
+   * Before the first chapter is shown: a downloaded face chosen earlier is registered from its kept file,
+   * so that the first page is measured and drawn in it. A face whose file is gone leaves the built-in one.
+   */
+  async restoreFace(): Promise<void> {
     const face = effectiveSettings(this.stored).fontFace;
-    if (face !== 'heiti') await this.drawWith(face);
+    const family = face === 'heiti' ? null : await this.o.faces.family(face);
+    if (family === null) return;
+    this.font = family;
+    await this.relayout();
   }
 
   /**

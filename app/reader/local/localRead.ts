@@ -118,6 +118,7 @@ async function open(): Promise<void> {
   );
   // The conversion chosen earlier loads while the book is read.
   const scriptRestored = chrome.restoreScript();
+  const faceRestored = chrome.restoreFace().catch((error: unknown) => log(`face: ${String(error)}`));
   const book = await rowRead;
   if (!book) return session.fail(LOAD_MESSAGES.noBook);
   const opening =
@@ -127,7 +128,7 @@ async function open(): Promise<void> {
   const source = Promise.all([opening, scriptRestored]).then(([opened]) =>
     opened.ok ? { ok: true as const, value: convertingSource(opened.value, script) } : opened,
   );
-  await session.open({ source, stored, fonts: document.fonts.ready, requested });
+  await session.open({ source, stored, fonts: Promise.all([document.fonts.ready, faceRestored]), requested });
 }
 
 void p.ui.setFullScreen({ on: true });
