@@ -10,4 +10,3 @@ export const CLOCK_TICK_MS = 300;
 export const BATTERY_TICK_MS = 60_000;
 
 // Android phones refresh the battery gauge every minute; iOS sets it once at opening.
-export { isAndroid } from '../shell/system';

@@ -36,6 +36,8 @@ interface FaceState {
   mark: FaceMark;
   run: Run | null;
   family: Promise<string | null> | null;
+  /** The kept file has been read in this window and is a font: it need not be read again to say so. */
+  checked: boolean;
 }
 
 const isOver = (task: DownloadTask) =>
@@ -46,8 +48,8 @@ const warn = (message: string) => (error: unknown) => console.warn(`[fonts] ${me
 export function createFaceLibrary(deps: FaceLibraryDeps): FaceLibrary {
   const listeners = new Set<(change: FaceChange) => void>();
   const states: Record<DownloadableFace, FaceState> = {
-    kaiti: { mark: 'notDownloaded', run: null, family: null },
-    song: { mark: 'notDownloaded', run: null, family: null },
+    kaiti: { mark: 'notDownloaded', run: null, family: null, checked: false },
+    song: { mark: 'notDownloaded', run: null, family: null, checked: false },
   };
   const updateFolder = `${serviceRoot(deps.config)}/update/`;
 
@@ -67,7 +69,9 @@ export function createFaceLibrary(deps: FaceLibraryDeps): FaceLibrary {
       warn(`${FACE_FILES[face].file} not read`)(error);
       return null;
     });
-    return bytes && looksLikeFont(bytes) ? bytes : null;
+    const font = bytes && looksLikeFont(bytes) ? bytes : null;
+    states[face].checked = font !== null;
+    return font;
   }
 
   async function keptBytes(face: DownloadableFace): Promise<Uint8Array | null> {
@@ -77,6 +81,7 @@ export function createFaceLibrary(deps: FaceLibraryDeps): FaceLibrary {
 
   async function discard(face: DownloadableFace): Promise<void> {
     const name = FACE_FILES[face].file;
+    states[face].checked = false;
     if (await deps.downloads.exists({ name })) await deps.downloads.remove({ name });
   }
 
@@ -105,6 +110,7 @@ export function createFaceLibrary(deps: FaceLibraryDeps): FaceLibrary {
     const bytes = await keptBytes(face);
     if (!bytes || endedShort(bytes, task.totalSize)) return 'failed';
     if (!looksLikeFont(bytes)) return 'notAFont';
+    states[face].checked = true;
     writeReaderSetting(deps.pageStore, 'downloadedFace', face);
     return 'done';
   }
@@ -168,7 +174,8 @@ export function createFaceLibrary(deps: FaceLibraryDeps): FaceLibrary {
       await Promise.all(
         DOWNLOADABLE_FACES.map(async (face) => {
           if (states[face].run) return;
-          const kept = (await keptFont(face)) !== null;
+          // A face registered before the first page (or downloaded here) is not read again.
+          const kept = states[face].checked || (await keptFont(face)) !== null;
           // A download started meanwhile owns the mark.
           if (!states[face].run) settleMark(face, kept);
         }),

@@ -1,5 +1,6 @@
 import type { Battery } from '../../platform/battery/types';
-import { BATTERY_TICK_MS, CLOCK_BEFORE_FIRST_TICK, clockText, CLOCK_TICK_MS, isAndroid } from '../furniture';
+import { isAndroid } from '../../shell/system';
+import { BATTERY_TICK_MS, CLOCK_BEFORE_FIRST_TICK, clockText, CLOCK_TICK_MS } from '../furniture';
 
 let clockShown = CLOCK_BEFORE_FIRST_TICK;
 
