@@ -82,8 +82,11 @@ export function convertingSource(source: ChapterSource, script: ScriptSwitch): C
   };
   return {
     paging: source.paging,
-    count: source.count,
+    get count() {
+      return source.count;
+    },
     title,
+    ...(source.neighbour ? { neighbour: source.neighbour.bind(source) } : {}),
     load: (k) => {
       if (!script.isOn) return source.load(k);
       const kept = chapters.get(k);

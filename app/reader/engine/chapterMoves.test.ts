@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChapterMoves, openingChapter } from './chapterMoves';
+import { ChapterMoves, indexNeighbour, openingChapter, type ShowOutcome } from './chapterMoves';
 
 describe('the opening chapter', () => {
   it.each([
@@ -12,14 +12,15 @@ describe('the opening chapter', () => {
   });
 });
 
-/** Moves over a book of `count` chapters at chapter `at`, noting every step they take. */
-function movesOf(count: number, at: number, failShow = false) {
+/** Moves over a book of `count` chapters at chapter `at` (which always shows), noting every step they take. */
+function movesOf(count: number, at: number, outcome: 'shown' | 'not shown' | 'broken' = 'shown') {
   const steps: string[] = [];
   const moves = new ChapterMoves({
-    count: () => count,
+    neighbour: indexNeighbour(count),
     show: (k, from) => {
       steps.push(`show ${k} ${from}`);
-      return failShow ? Promise.reject(new Error('broken')) : Promise.resolve();
+      if (k === at || outcome === 'shown') return Promise.resolve('shown');
+      return outcome === 'broken' ? Promise.reject(new Error('broken')) : Promise.resolve('failed');
     },
     positions: { writeChapter: (k) => Promise.resolve(steps.push(`history ${k}`)) },
     replaceAddress: (k) => Promise.resolve(void steps.push(`address ${k}`)),
@@ -64,8 +65,49 @@ describe('chapter moves', () => {
   });
 
   it('a move that fails is logged, writes nothing and never rejects', async () => {
-    const { moves, steps } = movesOf(3, 0, true);
-    await expect(moves.loadNext({ shade: false })).resolves.toBeUndefined();
+    const { moves, steps } = movesOf(3, 0, 'broken');
+    await expect(moves.loadNext({ shade: false })).resolves.toBe(false);
     expect(steps).toEqual(['show 1 start', 'log Error: broken']);
+  });
+
+  it.each([
+    ['next', (m: ChapterMoves) => m.loadNext({ shade: false })],
+    ['before', (m: ChapterMoves) => m.loadBefore({ shade: false, at: 'end' })],
+    ['jump', (m: ChapterMoves) => m.jump(2)],
+  ])(
+    'a %s move whose chapter cannot be shown keeps the one in view current and writes nothing',
+    async (_, move) => {
+      const { moves, steps } = movesOf(3, 1, 'not shown');
+      await moves.show(1, 'start');
+      await expect(move(moves)).resolves.toBe(false);
+      expect(moves.current).toBe(1);
+      expect(steps.filter((step) => /history|address/.test(step))).toEqual([]);
+    },
+  );
+
+  it('a move beyond the book asks for nothing', async () => {
+    const { moves, steps } = movesOf(3, 2);
+    await expect(moves.loadNext({ shade: true })).resolves.toBe(false);
+    expect(steps).toEqual([]);
+  });
+
+  it('a failed move does not take back a later move asked for meanwhile', async () => {
+    let finishFirst: (outcome: ShowOutcome) => void = () => undefined;
+    const moves = new ChapterMoves({
+      neighbour: indexNeighbour(5),
+      show: (k) =>
+        k === 1 ? new Promise<ShowOutcome>((resolve) => (finishFirst = resolve)) : Promise.resolve('shown'),
+      positions: { writeChapter: () => Promise.resolve() },
+      replaceAddress: () => Promise.resolve(),
+      showShade: () => undefined,
+      toast: () => undefined,
+      showChrome: () => undefined,
+      log: () => undefined,
+    });
+    const first = moves.jump(1);
+    await moves.jump(3);
+    finishFirst('failed');
+    await first;
+    expect(moves.current).toBe(3);
   });
 });

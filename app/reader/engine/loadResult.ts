@@ -1,5 +1,9 @@
-/** What a book or chapter load gives the screen: the value, or a short text to show instead. */
-export type Loaded<T> = { ok: true; value: T } | { ok: false; message: string };
+/**
+ * What a book or chapter load gives the screen: the value, or a short text to show instead. A passing
+ * failure (the network is gone, the service has no such chapter) leaves a chapter already in view
+ * readable: its text is a toast rather than a message in place of the book.
+ */
+export type Loaded<T> = { ok: true; value: T } | { ok: false; message: string; passing?: true };
 
 export const LOAD_MESSAGES = {
   /** No library row has the internal name. */
@@ -14,4 +18,8 @@ export const LOAD_MESSAGES = {
 
 export function loadFailure(message: string): Loaded<never> {
   return { ok: false, message };
+}
+
+export function passingFailure(message: string): Loaded<never> {
+  return { ok: false, message, passing: true };
 }

@@ -5,9 +5,9 @@ import { computeMeasures } from '../layout/measures';
 import { RIGHT, sized, tap } from '../turn/turn.testkit';
 import { createReaderElements } from '../view/readerView';
 import { CHAPTER_GONE } from './chapterMoves';
-import { loadFailure, type Loaded } from './loadResult';
+import { loadFailure, passingFailure, type Loaded } from './loadResult';
 import { ReadingSession } from './session';
-import type { Animation, ChapterSource, Paging, ReadingMode, StoredPosition } from './types';
+import type { Animation, ChapterSource, Paging, ReadingMode, SourcedChapter, StoredPosition } from './types';
 
 const BROKEN = '无法读取本章内容';
 
@@ -113,9 +113,50 @@ describe('chapter moves in a session', () => {
       expect(els.message.hidden).toBe(false);
       expect(els.message.textContent).toContain(BROKEN);
       expect(els.shade.hidden).toBe(true);
-      expect(steps.slice(1)).toEqual(['history 2', 'address read?contentId=2']);
+      // The broken chapter is not remembered: the book reopens where it can be read.
+      expect(steps.slice(1)).toEqual([]);
+      expect(session.chapter).toBe(1);
     },
   );
+
+  it('a passing failure leaves the chapter in view at the page the turn left, and says why', async () => {
+    const source: ChapterSource = {
+      ...fakeSource('columns'),
+      load: (k) => (k === 2 ? passingFailure('网络不可用') : fakeSource('columns').load(k)),
+    };
+    const { session, els, steps } = await openSession({ source: { ok: true, value: source }, requested: 1 });
+    steps.length = 0;
+    await session.moves.loadNext({ shade: true });
+    expect(steps).toEqual(['toast 网络不可用']);
+    expect([session.chapter, session.progressText()]).toEqual([1, '2/2']);
+    expect([els.message.hidden, els.shade.hidden]).toEqual([true, true]);
+  });
+
+  it('of two loads in flight, the one asked for last is shown, whichever answers first', async () => {
+    const answers = new Map<number, (loaded: Loaded<SourcedChapter>) => void>();
+    const columns = fakeSource('columns');
+    const source: ChapterSource = {
+      ...columns,
+      count: 5,
+      load: (k) => (k === 0 ? columns.load(0) : new Promise((resolve) => answers.set(k, resolve))),
+    };
+    const { session, els, steps } = await openSession({ source: { ok: true, value: source } });
+    const chapterText = async (k: number) => {
+      const loaded = await columns.load(k % 2);
+      if (loaded.ok && loaded.value.paging === 'columns')
+        loaded.value.content.firstChild!.textContent = `k${k}`;
+      return loaded;
+    };
+    const first = session.openChapter(3);
+    const second = session.openChapter(4);
+    answers.get(4)?.(await chapterText(4));
+    await second;
+    answers.get(3)?.(await chapterText(3));
+    await first;
+    expect(session.chapter).toBe(4);
+    expect(els.scrollTitle.textContent).toBe('第5章');
+    expect(steps.filter((step) => step.startsWith('history'))).toEqual(['history 4']);
+  });
 
   it('a line-page chapter is laid out in the same task as the turn that asks for it', async () => {
     const { session, els } = await openSession();
@@ -129,7 +170,7 @@ describe('chapter operations of the chrome', () => {
   it.each([
     ['next from the last chapter', 2, 'next', ['toast 没有下一章了']],
     ['previous from the first chapter', 0, 'previous', ['toast 没有上一章了']],
-    ['next', 1, 'next', ['history 2', 'address read?contentId=2']],
+    ['next', 0, 'next', ['history 1', 'address read?contentId=1']],
     ['previous', 1, 'previous', ['history 0', 'address read?contentId=0']],
   ] as const)('%s', async (_, chapter, way, expected) => {
     const { session, steps } = await openSession({ paging: 'columns', stored: { chapter, hasRow: true } });

@@ -1,11 +1,11 @@
 import type { Measures } from '../layout/measures';
 import type { MeasureText } from '../layout/pageBuild';
 import { showMessage, type ReaderElements } from '../view/readerView';
-import { CHAPTER_GONE, ChapterMoves, openingChapter } from './chapterMoves';
+import { CHAPTER_GONE, ChapterMoves, indexNeighbour, openingChapter, type ShowOutcome } from './chapterMoves';
 import type { Loaded } from './loadResult';
 import { Stage, type Opening } from './stage';
 import { Turning } from './turning';
-import { NO_NEXT, NO_PREVIOUS } from '../turn/types';
+import { NO_NEXT, NO_PREVIOUS, type TurnProfile } from '../turn/types';
 import type { Animation, ChapterSource, PositionStore, ReadingMode, StoredPosition } from './types';
 
 export interface SessionOptions {
@@ -18,6 +18,8 @@ export interface SessionOptions {
   measure: MeasureText;
   readingMode: ReadingMode;
   animation: Animation;
+  /** The turn modes' timings and pull texts; the local reader's unless given. */
+  profile?: TurnProfile;
   /** The middle zone's tap. */
   showChrome: () => void;
   /** Each chapter shown, once laid out. */
@@ -47,13 +49,17 @@ export class ReadingSession {
   private source: ChapterSource | null = null;
   private stage: Stage | null = null;
   private turning: Turning | null = null;
+  /** The chapter whose pages are in view; null until the first is. */
+  private inView: number | null = null;
+  /** Counts chapter loads: only the latest one asked for is shown. */
+  private loads = 0;
   readonly moves: ChapterMoves;
 
   constructor(private readonly o: SessionOptions) {
     this.readingMode = o.readingMode;
     this.animation = o.animation;
     this.moves = new ChapterMoves({
-      count: () => this.source?.count ?? 0,
+      neighbour: (k, step) => this.neighbour(k, step),
       show: (k, from) => this.showChapter(k, from),
       positions: o.positions,
       replaceAddress: (k) => o.replaceAddress(k),
@@ -82,8 +88,8 @@ export class ReadingSession {
   }
 
   /** Chapter k from its first page. */
-  openChapter(k: number): Promise<void> {
-    return this.moves.jump(k);
+  async openChapter(k: number): Promise<void> {
+    await this.moves.jump(k);
   }
 
   async nextChapter(): Promise<void> {
@@ -119,14 +125,10 @@ export class ReadingSession {
     const [ready, stored] = await Promise.all([opening.source, opening.stored, opening.fonts]);
     if (!ready.ok) return this.fail(ready.message);
     const source = ready.value;
-    this.source = source;
     const { chapter: k, gone } = openingChapter(stored.chapter, opening.requested, source.count);
     if (gone) this.o.toast(CHAPTER_GONE);
     this.o.replaceAddress(k).catch((error: unknown) => this.o.log(`address: ${String(error)}`));
-    const stage = this.createStage(source);
-    this.turning = new Turning(this.o.els, stage.chapter, this.moves, stage.columns);
-    this.turning.setAnimation(this.animation);
-    this.turning.setReadingMode(this.readingMode);
+    this.attach(source);
     await this.moves.show(k, 'start');
     requestAnimationFrame(() =>
       setTimeout(() => {
@@ -137,6 +139,24 @@ export class ReadingSession {
           this.o.positions.writeFirst().catch((error: unknown) => this.o.log(`history: ${String(error)}`));
       }, 0),
     );
+  }
+
+  /**
+   * Puts a source's chapters on the page before any is shown: a reader that stays open over many books
+   * attaches one source, whose chapters then open with `openAt`.
+   */
+  attach(source: ChapterSource): void {
+    this.source = source;
+    const stage = this.createStage(source);
+    this.turning = new Turning(this.o.els, stage.chapter, this.moves, stage.columns, this.o.profile);
+    this.turning.setAnimation(this.animation);
+    this.turning.setReadingMode(this.readingMode);
+  }
+
+  /** Chapter k from its first page under the shade, as an opening: no position is written for it. */
+  async openAt(k: number): Promise<boolean> {
+    this.o.els.shade.hidden = false;
+    return this.moves.show(k, 'start');
   }
 
   /** A message in place of the book, with the way back. */
@@ -179,13 +199,26 @@ export class ReadingSession {
     return this.stage;
   }
 
+  private neighbour(k: number, step: 1 | -1): number | null {
+    const { source } = this;
+    if (!source) return null;
+    return source.neighbour ? source.neighbour(k, step) : indexNeighbour(source.count)(k, step);
+  }
+
   /** Chapter k: its layout, the page in view, its progress; the shade goes. */
-  private async showChapter(k: number, from: Opening): Promise<void> {
+  private async showChapter(k: number, from: Opening): Promise<ShowOutcome> {
     const { source, stage } = this;
-    if (!source || !stage) return;
+    if (!source || !stage) return 'failed';
+    const load = ++this.loads;
     const loading = source.load(k);
     const loaded = loading instanceof Promise ? await loading : loading;
-    if (!loaded.ok) return this.fail(loaded.message);
+    // A later load was asked for while this one waited: that one is shown.
+    if (load !== this.loads) return 'dropped';
+    if (!loaded.ok) {
+      if (loaded.passing && this.inView !== null) this.stayInView(k, loaded.message);
+      else this.fail(loaded.message);
+      return 'failed';
+    }
     const title = source.title(k);
     if (loaded.value.paging === 'lines') {
       stage.showLines(k, title, loaded.value.paragraphs, from === 'end' ? 'end' : 'start');
@@ -193,8 +226,26 @@ export class ReadingSession {
       const inView = this.readingMode === 'vertical' || this.animation === 'slide' ? 'row' : 'cover';
       await stage.showColumns(title, loaded.value.content, inView, from);
     }
+    this.inView = k;
+    this.o.els.message.hidden = true;
     this.pageShown();
     this.o.onChapterShown?.(k);
+    return 'shown';
+  }
+
+  /**
+   * The chapter in view stays, at the page the turn left: its end when the next chapter could not be
+   * had, its start when the one before could not; the failure is a toast.
+   */
+  private stayInView(asked: number, message: string): void {
+    const { stage, inView } = this;
+    if (!stage || inView === null) return;
+    const shown = stage.chapter;
+    if (this.neighbour(inView, 1) === asked) shown.index = shown.pages;
+    else if (this.neighbour(inView, -1) === asked) shown.index = 1;
+    else shown.index = Math.min(Math.max(shown.index, 1), shown.pages);
+    this.pageShown();
+    this.o.toast(message);
   }
 
   private pageShown(): void {

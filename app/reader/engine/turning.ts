@@ -1,6 +1,6 @@
 import { PagedView } from '../turn/pagedView';
 import { PageTurner } from '../turn/turner';
-import type { ChapterNavigator, PagedChapter } from '../turn/types';
+import { LOCAL_PROFILE, type ChapterNavigator, type PagedChapter, type TurnProfile } from '../turn/types';
 import { VerticalReader } from '../turn/vertical';
 import type { ColumnFrame } from '../view/columnFrame';
 import type { ReaderElements } from '../view/readerView';
@@ -20,15 +20,19 @@ export class Turning {
     chapter: PagedChapter,
     private readonly navigator: ChapterNavigator,
     columns: ColumnFrame | null,
+    private readonly profile: TurnProfile = LOCAL_PROFILE,
   ) {
-    this.view = new PagedView({
-      viewport: els.viewport,
-      row: columns ? columns.box : els.row,
-      tapLayer: els.tapLayer,
-      verticalTapLayer: els.verticalTapLayer,
-      ...(columns ? { columnCover: columns.cover } : {}),
-    });
-    this.turner = new PageTurner({ view: this.view, chapter, navigator });
+    this.view = new PagedView(
+      {
+        viewport: els.viewport,
+        row: columns ? columns.box : els.row,
+        tapLayer: els.tapLayer,
+        verticalTapLayer: els.verticalTapLayer,
+        ...(columns ? { columnCover: columns.cover } : {}),
+      },
+      profile,
+    );
+    this.turner = new PageTurner({ view: this.view, chapter, navigator, profile });
   }
 
   get readingMode(): ReadingMode {
@@ -66,6 +70,7 @@ export class Turning {
         tapLayer: this.els.verticalTapLayer,
       },
       this.navigator,
+      this.profile,
     );
   }
 }

@@ -20,6 +20,8 @@ export interface ChapterSource {
    * laid out in the same task as the turn that asked for it, which the turn modes rely on.
    */
   load(k: number): Loaded<SourcedChapter> | Promise<Loaded<SourcedChapter>>;
+  /** The chapter before or after k, or null at the book's end; without it the chapters go in index order. */
+  neighbour?(k: number, step: 1 | -1): number | null;
 }
 
 /** Where a book was left: a chapter index, and whether a position was ever stored for it. */

@@ -145,8 +145,8 @@ export function fakeNavigator(o: { next?: boolean; previous?: boolean } = {}) {
   return {
     hasNext: () => o.next ?? true,
     hasPrevious: () => o.previous ?? true,
-    loadNext: vi.fn((_: { shade: boolean }) => Promise.resolve()),
-    loadBefore: vi.fn((_: { shade: boolean; at: 'end' | 'start' }) => Promise.resolve()),
+    loadNext: vi.fn((_: { shade: boolean }) => Promise.resolve(true)),
+    loadBefore: vi.fn((_: { shade: boolean; at: 'end' | 'start' }) => Promise.resolve(true)),
     toast: vi.fn((_: string) => undefined),
     showChrome: vi.fn(() => undefined),
   } satisfies ChapterNavigator;

@@ -34,10 +34,13 @@ export interface PagedChapter {
 export interface ChapterNavigator {
   hasNext(): boolean;
   hasPrevious(): boolean;
-  /** Shows the next chapter at its first page; resolves once it is laid out. Never rejects. */
-  loadNext(o: { shade: boolean }): Promise<void>;
-  /** Shows the chapter before at its last or first page; resolves once it is laid out. Never rejects. */
-  loadBefore(o: { shade: boolean; at: 'end' | 'start' }): Promise<void>;
+  /**
+   * Shows the next chapter at its first page; resolves once it is laid out, with whether it is now in
+   * view (a chapter that cannot be had leaves the one in view). Never rejects.
+   */
+  loadNext(o: { shade: boolean }): Promise<boolean>;
+  /** Shows the chapter before at its last or first page; resolves as loadNext does. */
+  loadBefore(o: { shade: boolean; at: 'end' | 'start' }): Promise<boolean>;
   toast(message: string): void;
   /** The reader chrome (a tap on the middle zone). */
   showChrome(): void;

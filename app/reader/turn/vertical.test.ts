@@ -57,7 +57,7 @@ describe('vertical reading, scroll taps', () => {
     const r = verticalReader(3000);
     r.nav.loadNext.mockImplementation(() => {
       r.scroller.doc.height = 2000;
-      return Promise.resolve();
+      return Promise.resolve(true);
     });
     const positions: number[] = [];
     for (let i = 0; i < 5; i++) {

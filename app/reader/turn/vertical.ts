@@ -179,13 +179,13 @@ export class VerticalReader {
   }
 
   private async loadBeforeAtEnd(): Promise<void> {
-    await this.nav.loadBefore({ shade: true, at: 'end' });
-    this.els.scroller.scrollTop = this.els.scroller.scrollHeight;
+    if (await this.nav.loadBefore({ shade: true, at: 'end' }))
+      this.els.scroller.scrollTop = this.els.scroller.scrollHeight;
   }
 
   private async loadNextAtTop(): Promise<void> {
-    await this.nav.loadNext({ shade: true });
-    this.els.scroller.scrollTop = 0;
+    // A chapter that could not be had leaves the reader where it was.
+    if (await this.nav.loadNext({ shade: true })) this.els.scroller.scrollTop = 0;
   }
 
   private metrics(): ScrollMetrics {
