@@ -53,6 +53,14 @@ export function isChapterPicture(src: string): boolean {
   return DATA_PICTURE.test(src);
 }
 
+/** Where each picture of a chapter loads from: the address to load, or null to leave the picture out. */
+export type PicturePolicy = (src: string) => string | null;
+
+const DATA_PICTURES_ONLY: PicturePolicy = (src) => (isChapterPicture(src) ? src : null);
+
+/** The policy of the sanitise call under way: calls run one at a time, start to end. */
+let pictures: PicturePolicy = DATA_PICTURES_ONLY;
+
 function configured(purify: DOMPurify): DOMPurify {
   purify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'style') return;
@@ -60,7 +68,10 @@ function configured(purify: DOMPurify): DOMPurify {
     if (data.attrValue === '') data.keepAttr = false;
   });
   purify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'IMG' && !isChapterPicture(node.getAttribute('src') ?? '')) node.remove();
+    if (node.nodeName !== 'IMG') return;
+    const src = pictures(node.getAttribute('src') ?? '');
+    if (src === null) node.remove();
+    else node.setAttribute('src', src);
   });
   return purify;
 }
@@ -85,10 +96,19 @@ function purifierOf(win: WindowLike): DOMPurify {
 }
 
 /**
- * A chapter's markup made safe to show, as nodes ready to go in: nothing runs, navigates, submits or
- * loads from elsewhere.
+ * A chapter's markup made safe to show, as nodes ready to go in: nothing runs, navigates or submits,
+ * and pictures load only from where the policy sends them (by default, only data addresses).
  */
-export function sanitizeChapter(markup: string, win: WindowLike = window): DocumentFragment {
-  // Null comes only from an XHTML parse that fails; chapters are parsed as HTML.
-  return purifierOf(win).sanitize(markup, AS_NODES) ?? document.createDocumentFragment();
+export function sanitizeChapter(
+  markup: string,
+  win: WindowLike = window,
+  policy: PicturePolicy = DATA_PICTURES_ONLY,
+): DocumentFragment {
+  pictures = policy;
+  try {
+    // Null comes only from an XHTML parse that fails; chapters are parsed as HTML.
+    return purifierOf(win).sanitize(markup, AS_NODES) ?? document.createDocumentFragment();
+  } finally {
+    pictures = DATA_PICTURES_ONLY;
+  }
 }
