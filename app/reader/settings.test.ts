@@ -32,6 +32,7 @@ describe('reader settings read from the page store', () => {
         cVoice: '0',
         cSpeed: '9',
         convertScript: 'true',
+        preDownload: '10',
       },
       {
         fontSize: 18,
@@ -47,6 +48,7 @@ describe('reader settings read from the page store', () => {
         voice: 'female',
         speed: 9,
         convertScript: true,
+        preDownload: 10,
       },
     ],
     [
@@ -58,6 +60,7 @@ describe('reader settings read from the page store', () => {
         tupian: 'body',
         cSpeed: '0',
         convertScript: 'false',
+        preDownload: '0',
       },
       {
         fontSize: 20,
@@ -67,6 +70,7 @@ describe('reader settings read from the page store', () => {
         fontFace: 'heiti',
         speed: 0,
         convertScript: false,
+        preDownload: 0,
       },
     ],
     // only the slider's steps are sizes; any other size, and a colour no swatch has, count as absent
@@ -99,6 +103,7 @@ describe('reader settings read from the page store', () => {
         Size: 'kaiti',
         cSpeed: '10',
         convertScript: 'on',
+        preDownload: '11',
       },
       {},
     ],
@@ -136,6 +141,7 @@ describe('reader settings written to the page store', () => {
     ['speed', 3, 'cSpeed', '3'],
     ['convertScript', true, 'convertScript', 'true'],
     ['convertScript', false, 'convertScript', 'false'],
+    ['preDownload', 5, 'preDownload', '5'],
   ])('%s %j is stored as %s = %j and read back', (name, value, key, text) => {
     const store = writableStore();
     expect(writeReaderSetting(store, name, value)).toBe(true);

@@ -36,6 +36,8 @@ export interface ReaderSettings {
   speed: number;
   /** Chapters shown in the other Chinese script than the book's (simplified or traditional). */
   convertScript: boolean;
+  /** Chapters ahead fetched into the cache while one is read online, 0 to 10. */
+  preDownload: number;
 }
 
 export type ReaderSettingName = keyof ReaderSettings;
@@ -60,6 +62,7 @@ export const DEFAULT_READER_SETTINGS: Readonly<ReaderSettings> = {
   voice: 'male',
   speed: 5,
   convertScript: false,
+  preDownload: 3,
 };
 
 interface Setting<T> {
@@ -147,6 +150,7 @@ const SETTINGS: { readonly [N in ReaderSettingName]: Setting<ReaderSettings[N]> 
   voice,
   speed: integer('cSpeed', 0, 9),
   convertScript: flag('convertScript'),
+  preDownload: integer('preDownload', 0, 10),
 };
 
 const NAMES = Object.keys(SETTINGS) as ReaderSettingName[];

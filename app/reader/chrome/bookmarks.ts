@@ -1,6 +1,6 @@
 /**
- * A book's bookmarks as stored: the marked chapter indexes in decimal, joined by "," in the order they
- * were marked. Indexes are compared as their text.
+ * A book's bookmarks as stored: the marked chapters' ids in decimal (a local book's chapter indexes, an
+ * online book's chapter ids), joined by "," in the order they were marked. Ids are compared as text.
  */
 export function parseBookmarks(text: string | null): string[] {
   return text ? text.split(',').filter((index) => index !== '') : [];
@@ -10,15 +10,14 @@ export function formatBookmarks(marks: readonly string[]): string {
   return marks.join(',');
 }
 
-export function isMarked(marks: readonly string[], chapter: number): boolean {
-  return marks.includes(String(chapter));
+export function isMarked(marks: readonly string[], chapter: string): boolean {
+  return marks.includes(chapter);
 }
 
-/** Marks the chapter at the end of the list, or takes that index alone out. */
-export function toggleBookmark(marks: readonly string[], chapter: number) {
-  const index = String(chapter);
-  const added = !marks.includes(index);
-  return { marks: added ? [...marks, index] : marks.filter((mark) => mark !== index), added };
+/** Marks the chapter at the end of the list, or takes that id alone out. */
+export function toggleBookmark(marks: readonly string[], chapter: string) {
+  const added = !marks.includes(chapter);
+  return { marks: added ? [...marks, chapter] : marks.filter((mark) => mark !== chapter), added };
 }
 
 export const BOOKMARK_ADDED = '书签添加成功';

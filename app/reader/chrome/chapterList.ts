@@ -20,7 +20,7 @@ export function chapterListModel(titles: readonly string[], current: number, mar
       index,
       title: shownChapterTitle(title),
       current: index === current,
-      marked: isMarked(marks, index),
+      marked: isMarked(marks, String(index)),
     })),
   };
 }

@@ -55,6 +55,7 @@ function chromeOf(stored: Record<string, string> = {}, faces = fakeFaces(), scri
     parent: document.body,
     reader: {
       chapter: 4,
+      chapterMark: () => '4',
       chapterTitles: () => ['a', 'b', 'c', 'd', 'e'],
       progressText: () => '12.00%',
       setReadingMode: (mode) => Promise.resolve(void steps.push(`mode ${mode}`)),
@@ -65,9 +66,15 @@ function chromeOf(stored: Record<string, string> = {}, faces = fakeFaces(), scri
       previousChapter: () => Promise.resolve(),
     },
     store,
-    bookmarkKey: 'labelbook1',
+    bookmarkKey: () => 'labelbook1',
     bookName: () => '书',
-    texts: { collect: '已在书架', details: 'd', report: 'r', comments: 'c' },
+    book: {
+      collected: () => false,
+      collect: () => steps.push('toast 已在书架'),
+      details: () => steps.push('toast d'),
+      report: () => steps.push('toast r'),
+      comments: () => steps.push('toast c'),
+    },
     faces: faces.library,
     script,
     look: {

@@ -21,7 +21,7 @@ import {
   toggleBookmark,
 } from './bookmarks';
 import { ChapterListView } from './chapterListView';
-import { chromeTemplate, type ChromeActions, type HeaderMenuTexts } from './chromeView';
+import { chromeTemplate, type BookEntries, type ChromeActions } from './chromeView';
 import { DOWNLOAD_TOASTS, FaceMarksView } from './faces';
 import * as panels from './panels';
 import { settingsModel } from './panelModel';
@@ -47,6 +47,8 @@ export interface ScriptControl {
 /** What the chrome drives in the reader under it (the reading session). */
 export interface ReaderControls {
   readonly chapter: number;
+  /** The chapter's id in its book's bookmark list. */
+  chapterMark(): string;
   chapterTitles(): string[];
   progressText(): string;
   setReadingMode(mode: ReadingMode): Promise<void>;
@@ -68,9 +70,14 @@ export interface ChromeOptions {
   reader: ReaderControls;
   /** The page store: the reader settings and the book's bookmarks. */
   store: Store;
-  bookmarkKey: string;
+  /** The page-store key of the book's bookmark list (a window that reads many books changes book). */
+  bookmarkKey: () => string;
   bookName: () => string;
-  texts: HeaderMenuTexts;
+  book: BookEntries;
+  /** What a setting never chosen stands at, where this reader differs from the others. */
+  defaults?: Partial<ReaderSettings>;
+  /** Whether the settings offer the pre-download of the chapters ahead. */
+  preDownload?: boolean;
   faces: FaceLibrary;
   script: ScriptControl;
   look: ReaderLook;
@@ -100,7 +107,7 @@ export class ReaderChrome {
   private readonly list: ChapterListView;
 
   constructor(private readonly o: ChromeOptions) {
-    this.stored = storedReaderSettings(o.store);
+    this.stored = { ...o.defaults, ...storedReaderSettings(o.store) };
     this.marks = this.storedMarks();
     this.font = o.readingFont;
     this.host = document.createElement('div');
@@ -158,6 +165,13 @@ export class ReaderChrome {
     this.render();
   }
 
+  /** Another book opens: its bookmark list is read, and the chrome closes. */
+  bookChanged(): void {
+    this.marks = this.storedMarks();
+    this.state = panels.CLOSED;
+    this.render();
+  }
+
   private setState(next: panels.ChromeState): void {
     const wasFull = panels.isFullScreen(this.state);
     const settingsWereShown = this.state.front === 'settings';
@@ -184,16 +198,17 @@ export class ReaderChrome {
     const model = {
       state: this.state,
       bookName: this.o.bookName(),
-      marked: isMarked(this.marks, this.o.reader.chapter),
+      marked: isMarked(this.marks, this.o.reader.chapterMark()),
+      collected: this.o.book.collected(),
       night: settings.colourScheme === 'night',
       progress: settings.readingMode === 'horizontal' ? this.o.reader.progressText() : null,
-      settings: settingsModel(this.stored, this.tip, this.faces.marks()),
+      settings: settingsModel(this.stored, this.tip, this.faces.marks(), this.o.preDownload),
     };
-    render(chromeTemplate(model, this.actions, this.o.texts), this.host);
+    render(chromeTemplate(model, this.actions, this.o.book), this.host);
   }
 
   private storedMarks(): string[] {
-    return parseBookmarks(this.o.store.get(this.o.bookmarkKey));
+    return parseBookmarks(this.o.store.get(this.o.bookmarkKey()));
   }
 
   /** Stores what a tap wrote and applies it: colours at once, type by laying the chapter out again. */
@@ -257,14 +272,19 @@ export class ReaderChrome {
   }
 
   private toggleBookmark(): void {
-    const { marks, added } = toggleBookmark(this.marks, this.o.reader.chapter);
+    const { marks, added } = toggleBookmark(this.marks, this.o.reader.chapterMark());
     this.marks = marks;
-    this.o.store.set(this.o.bookmarkKey, formatBookmarks(marks));
+    this.o.store.set(this.o.bookmarkKey(), formatBookmarks(marks));
     this.o.toast(added ? BOOKMARK_ADDED : BOOKMARK_REMOVED);
     this.render();
   }
 
   private openChapterList(): void {
+    if (this.o.book.chapterList) {
+      this.state = panels.CLOSED;
+      this.render();
+      return this.o.book.chapterList();
+    }
     this.marks = this.storedMarks();
     // The chrome goes as it does when closed, but the status bar stays until the list is left.
     this.state = panels.CLOSED;
@@ -286,7 +306,6 @@ export class ReaderChrome {
     leave: () => this.o.leave(),
     toggleMenu: () => this.setState(panels.toggleMenu(this.state)),
     toggleBookmark: () => this.toggleBookmark(),
-    toast: (text) => this.o.toast(text),
     chapterList: () => this.openChapterList(),
     toggleSettings: () => this.setState(panels.toggleSettings(this.state)),
     toggleProgress: () => this.setState(panels.toggleProgress(this.state)),
@@ -315,6 +334,7 @@ export class ReaderChrome {
     tapFaceMark: (face) => this.run(this.tapFaceMark(face)),
     toggleScript: () => this.run(this.toggleScript()),
     readAloud: () => this.o.toast(READ_ALOUD_UNAVAILABLE),
+    setPreDownload: (count) => this.write({ preDownload: count }),
   };
 
   private async switchTurning<N extends 'readingMode' | 'turnAnimation'>(

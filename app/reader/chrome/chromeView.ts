@@ -4,18 +4,23 @@ import type { ChromeState } from './panels';
 import type { SettingsModel } from './panelModel';
 import { settingsPanels, type SettingsActions } from './settingsView';
 
-/** The header menu's texts and toasts that the reader hands in (a local book has no details page). */
-export interface HeaderMenuTexts {
-  collect: string;
-  details: string;
-  report: string;
-  comments: string;
+/** The entries of the header menu and the bottom bar that act on the book, which each reader supplies. */
+export interface BookEntries {
+  /** Whether the collect entry shows the book as collected. */
+  collected(): boolean;
+  collect(): void;
+  details(): void;
+  report(): void;
+  comments(): void;
+  /** The chapter list in a window of its own; without it the chrome shows its own list. */
+  chapterList?(): void;
 }
 
 export interface ChromeModel {
   state: ChromeState;
   bookName: string;
   marked: boolean;
+  collected: boolean;
   night: boolean;
   /** The progress panel's middle text; null in vertical reading, which has none. */
   progress: string | null;
@@ -27,7 +32,6 @@ export interface ChromeActions extends SettingsActions {
   leave: () => void;
   toggleMenu: () => void;
   toggleBookmark: () => void;
-  toast: (text: string) => void;
   chapterList: () => void;
   toggleSettings: () => void;
   toggleProgress: () => void;
@@ -38,7 +42,7 @@ export interface ChromeActions extends SettingsActions {
 const button = (className: string, label: string, icon: unknown, onClick: () => void) =>
   html`<button type="button" class=${className} @click=${onClick}>${icon}<span>${label}</span></button>`;
 
-function header(m: ChromeModel, a: ChromeActions, texts: HeaderMenuTexts): TemplateResult {
+function header(m: ChromeModel, a: ChromeActions, book: BookEntries): TemplateResult {
   const shown = m.state.open && m.state.header;
   return html`<header class="chrome-header ${shown ? 'shown' : ''}">
       <button type="button" class="chrome-back" aria-label="返回" @click=${a.leave}>${ICONS.back}</button>
@@ -49,9 +53,14 @@ function header(m: ChromeModel, a: ChromeActions, texts: HeaderMenuTexts): Templ
     </header>
     <div class="chrome-menu" ?hidden=${m.state.front !== 'menu'}>
       ${button('menu-bookmark', m.marked ? '已添加' : '书签', m.marked ? ICONS.bookmarkFilled : ICONS.bookmark, a.toggleBookmark)}
-      ${button('menu-collect', '收藏', ICONS.collect, () => a.toast(texts.collect))}
-      ${button('menu-details', '详情', ICONS.details, () => a.toast(texts.details))}
-      ${button('menu-report', '举报', ICONS.report, () => a.toast(texts.report))}
+      ${button(
+        'menu-collect',
+        m.collected ? '已收藏' : '收藏',
+        m.collected ? ICONS.collectFilled : ICONS.collect,
+        () => book.collect(),
+      )}
+      ${button('menu-details', '详情', ICONS.details, () => book.details())}
+      ${button('menu-report', '举报', ICONS.report, () => book.report())}
     </div>`;
 }
 
@@ -63,22 +72,22 @@ function progressPanel(m: ChromeModel, a: ChromeActions): TemplateResult {
   </div>`;
 }
 
-function bottomBar(m: ChromeModel, a: ChromeActions, texts: HeaderMenuTexts): TemplateResult {
+function bottomBar(m: ChromeModel, a: ChromeActions, book: BookEntries): TemplateResult {
   return html`<nav class="chrome-bottom ${m.state.open ? 'shown' : ''}">
     ${button('bar-list', '目录', ICONS.list, a.chapterList)}
     ${button('bar-settings', '设置', ICONS.settings, a.toggleSettings)}
     ${button('bar-progress', '进度', ICONS.progress, a.toggleProgress)}
-    ${button('bar-comments', '评论', ICONS.comments, () => a.toast(texts.comments))}
+    ${button('bar-comments', '评论', ICONS.comments, () => book.comments())}
   </nav>`;
 }
 
 /** The reader chrome: header and its menu, bottom bar, panels, and the layer that closes it. */
-export function chromeTemplate(m: ChromeModel, a: ChromeActions, texts: HeaderMenuTexts): TemplateResult {
+export function chromeTemplate(m: ChromeModel, a: ChromeActions, book: BookEntries): TemplateResult {
   return html`<div class="chrome ${m.night ? 'night' : ''} ${m.state.open ? 'open' : ''}">
     <div class="chrome-closer" ?hidden=${!m.state.open} @click=${a.close}></div>
-    ${header(m, a, texts)}
+    ${header(m, a, book)}
     <div class="chrome-foot">
-      ${progressPanel(m, a)} ${settingsPanels(m.state.front, m.settings, a)} ${bottomBar(m, a, texts)}
+      ${progressPanel(m, a)} ${settingsPanels(m.state.front, m.settings, a)} ${bottomBar(m, a, book)}
     </div>
   </div>`;
 }

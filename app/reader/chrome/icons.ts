@@ -1,6 +1,8 @@
 import { svg } from 'lit-html';
 import { lineIcon } from '../../shell/icons';
 
+const STAR = 'm12 3 2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z';
+
 /** The chrome's line icons, drawn in the text colour on the 24-unit grid. */
 export const ICONS = {
   back: lineIcon(svg`<path d="M15 5 8 12l7 7" />`),
@@ -9,7 +11,8 @@ export const ICONS = {
   ),
   bookmark: lineIcon(svg`<path d="M6 3h12v18l-6-4.5L6 21z" />`),
   bookmarkFilled: lineIcon(svg`<path d="M6 3h12v18l-6-4.5L6 21z" fill="currentColor" />`, 'icon filled'),
-  collect: lineIcon(svg`<path d="m12 3 2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z" />`),
+  collect: lineIcon(svg`<path d="${STAR}" />`),
+  collectFilled: lineIcon(svg`<path d="${STAR}" fill="currentColor" />`, 'icon filled'),
   details: lineIcon(svg`<circle cx="12" cy="12" r="9" /><path d="M12 11v6M12 7.5v.5" />`),
   report: lineIcon(svg`<path d="M5 21V4h11l-1.5 4L16 12H5" />`),
   list: lineIcon(svg`<path d="M9 6h11M9 12h11M9 18h11M4 6h.5M4 12h.5M4 18h.5" />`),

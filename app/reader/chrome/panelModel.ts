@@ -26,10 +26,17 @@ export interface SettingsModel {
   face: FontFace;
   marks: FaceMarks;
   convertScript: boolean;
+  /** Null where the reader fetches nothing ahead (books on the phone). */
+  preDownload: number | null;
 }
 
 /** The panels' state from the stored settings (a stored text no writer produces counts as absent). */
-export function settingsModel(stored: StoredSettings, tip: number | null, marks: FaceMarks): SettingsModel {
+export function settingsModel(
+  stored: StoredSettings,
+  tip: number | null,
+  marks: FaceMarks,
+  offersPreDownload = false,
+): SettingsModel {
   const settings = effectiveSettings(stored);
   return {
     slider: sliderValue(stored),
@@ -43,5 +50,6 @@ export function settingsModel(stored: StoredSettings, tip: number | null, marks:
     face: settings.fontFace,
     marks,
     convertScript: settings.convertScript,
+    preDownload: offersPreDownload ? settings.preDownload : null,
   };
 }

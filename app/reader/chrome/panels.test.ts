@@ -63,7 +63,7 @@ describe('bookmarks', () => {
   it('marking 3, 12 and 7, then unmarking 12, leaves "3,7"', () => {
     let marks = parseBookmarks(null);
     const toasts: string[] = [];
-    for (const k of [3, 12, 7, 12]) {
+    for (const k of ['3', '12', '7', '12']) {
       const toggled = toggleBookmark(marks, k);
       marks = toggled.marks;
       toasts.push(toggled.added ? BOOKMARK_ADDED : BOOKMARK_REMOVED);
@@ -82,9 +82,9 @@ describe('bookmarks', () => {
   });
 
   it('the last mark taken out stores the empty text; 1 and 12 are told apart', () => {
-    const marks = toggleBookmark(['1', '12'], 1).marks;
+    const marks = toggleBookmark(['1', '12'], '1').marks;
     expect(marks).toEqual(['12']);
-    expect(formatBookmarks(toggleBookmark(marks, 12).marks)).toBe('');
+    expect(formatBookmarks(toggleBookmark(marks, '12').marks)).toBe('');
   });
 });
 

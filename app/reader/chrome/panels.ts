@@ -25,14 +25,24 @@ export const FACE_ENTRIES: readonly { face: DownloadableFace; label: string }[] 
   { face: 'song', label: '宋体 (13.56M)' },
 ];
 
+/** How many chapters ahead are fetched while one is read online; 0 fetches none. */
+export const PRE_DOWNLOAD_ENTRIES: readonly { count: number; label: string }[] = [
+  { count: 0, label: '关闭' },
+  { count: 1, label: '1章' },
+  { count: 3, label: '3章' },
+  { count: 5, label: '5章' },
+  { count: 10, label: '10章' },
+];
+
 /** The panels a tap can bring in front while the chrome is up; the sub-panels stand in for the settings. */
 export type Front = 'menu' | 'settings' | 'progress' | SubPanel;
-export type SubPanel = 'animation' | 'spacing' | 'faces';
+export type SubPanel = 'animation' | 'spacing' | 'faces' | 'preDownload';
 
 export const SUB_PANEL_TITLES: Readonly<Record<SubPanel, string>> = {
   animation: '翻页动画',
   spacing: '行间距',
   faces: '字体设置',
+  preDownload: '预下载',
 };
 
 export interface ChromeState {

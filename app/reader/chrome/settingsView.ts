@@ -7,6 +7,7 @@ import {
   ANIMATION_ENTRIES,
   DEFAULT_FACE_LABEL,
   FACE_ENTRIES,
+  PRE_DOWNLOAD_ENTRIES,
   READING_MODE_ENTRIES,
   SPACING_ENTRIES,
   SUB_PANEL_TITLES,
@@ -31,6 +32,7 @@ export interface SettingsActions {
   tapFaceMark: (face: DownloadableFace) => void;
   toggleScript: () => void;
   readAloud: () => void;
+  setPreDownload: (count: number) => void;
 }
 
 const sliderValue = (e: Event) => Number((e.target as HTMLInputElement).value);
@@ -112,6 +114,7 @@ function entryRow(m: SettingsModel, a: SettingsActions): TemplateResult {
     >
       ${on ? ICONS.switchOn : ICONS.switchOff}<span>简/繁</span>
     </button>
+    ${m.preDownload === null ? '' : entry('预下载', ICONS.download, () => a.openSubPanel('preDownload'))}
     ${entry('语音', ICONS.voice, a.readAloud)}
   </div>`;
 }
@@ -139,6 +142,10 @@ function subPanelBody(panel: SubPanel, m: SettingsModel, a: SettingsActions): Te
   if (panel === 'animation')
     return ANIMATION_ENTRIES.map(({ animation, label }) =>
       tickedEntry('animation-entry', label, m.animation === animation, () => a.setAnimation(animation)),
+    );
+  if (panel === 'preDownload')
+    return PRE_DOWNLOAD_ENTRIES.map(({ count, label }) =>
+      tickedEntry('pre-download-entry', label, m.preDownload === count, () => a.setPreDownload(count)),
     );
   if (panel === 'spacing')
     return SPACING_ENTRIES.map(({ spacing, label }) =>
@@ -171,7 +178,7 @@ function subPanel(panel: SubPanel, front: Front | null, m: SettingsModel, a: Set
 
 /** The settings panel and its three sub-panels; at most one of them is shown. */
 export function settingsPanels(front: Front | null, m: SettingsModel, a: SettingsActions): TemplateResult {
-  const panels: SubPanel[] = ['animation', 'spacing', 'faces'];
+  const panels: SubPanel[] = ['animation', 'spacing', 'faces', 'preDownload'];
   return html`<div class="chrome-panel settings-panel" ?hidden=${front !== 'settings'}>
       ${sizeRow(m, a)} ${swatchRow(m, a)} ${modeRow(m, a)} ${entryRow(m, a)}
     </div>

@@ -20,6 +20,8 @@ export interface SessionOptions {
   animation: Animation;
   /** The turn modes' timings and pull texts; the local reader's unless given. */
   profile?: TurnProfile;
+  /** A chapter's id in the bookmark list: its index unless the source names chapters otherwise. */
+  markOf?: (k: number) => string;
   /** The middle zone's tap. */
   showChrome: () => void;
   /** Each chapter shown, once laid out. */
@@ -73,6 +75,10 @@ export class ReadingSession {
   /** The chapter being read. */
   get chapter(): number {
     return this.moves.current;
+  }
+
+  chapterMark(): string {
+    return this.o.markOf ? this.o.markOf(this.chapter) : String(this.chapter);
   }
 
   /** Every chapter's title as the source holds it, in reading order. */

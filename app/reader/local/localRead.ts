@@ -14,6 +14,7 @@ import { LOAD_MESSAGES } from '../engine/loadResult';
 import { ReadingSession } from '../engine/session';
 import { typographyFrom } from '../layout/measures';
 import { ReaderChrome } from '../chrome/chrome';
+import type { BookEntries } from '../chrome/chromeView';
 import { createFaceLibrary } from '../fonts/faceLibrary';
 import { DEFAULT_FAMILY } from '../fonts/faceFiles';
 import { bookmarkKey } from '../../library/bookKeys';
@@ -29,12 +30,15 @@ import { convertingSource } from '../convert/convertedSource';
 import { ScriptSwitch } from '../convert/script';
 
 /** What the header menu and the bottom bar say of a book that is only on the phone. */
-const LOCAL_BOOK_TEXTS = {
-  collect: '已在书架',
-  details: '本地书籍，无法查看详情',
-  report: '本地书籍，无法举报',
-  comments: '本地书籍，没有评论',
-};
+function localBookEntries(toast: (message: string) => void): BookEntries {
+  return {
+    collected: () => false,
+    collect: () => toast('已在书架'),
+    details: () => toast('本地书籍，无法查看详情'),
+    report: () => toast('本地书籍，无法举报'),
+    comments: () => toast('本地书籍，没有评论'),
+  };
+}
 
 /** The reader settings as stored: the reading mode, the turn animation, the colours and the type. */
 function readerSettings(store: PageStore) {
@@ -78,9 +82,9 @@ const chrome = new ReaderChrome({
   parent: els.root,
   reader: session,
   store: p.pageStore,
-  bookmarkKey: bookmarkKey(name),
+  bookmarkKey: () => bookmarkKey(name),
   bookName: () => document.title,
-  texts: LOCAL_BOOK_TEXTS,
+  book: localBookEntries((message) => void p.ui.toast({ message })),
   faces: createFaceLibrary({
     downloader: p.downloader,
     downloads: p.folders.downloads,
