@@ -5,8 +5,8 @@ describe('readingWindow', () => {
   const CASES: [address: string, swipeBack: boolean][] = [
     [SCREENS.localRead, false],
     [`${SCREENS.localRead}?bookName=book1&contentId=3&readFlag=true`, false],
-    [SCREENS.read, true],
-    [`${SCREENS.read}?bookId=7`, true],
+    [SCREENS.read, false],
+    [`${SCREENS.read}?bookId=7`, false],
   ];
   it.each(CASES)('%s: edge swipe %s', (address, swipeBack) => {
     expect(readingWindow(address)).toEqual({ id: 'read', url: address, swipeBack });

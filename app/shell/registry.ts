@@ -18,6 +18,8 @@ export const SCREENS = {
   download: 'shell/download.html',
   import: 'import/import.html',
   CloudBook: 'library/CloudBook.html',
+  /** A book's detail page in the store. */
+  book: 'store/book.html',
   /** The document viewer in which PDF books open. */
   docViewer: 'reader/pdf/docViewer.html',
   /** Writing a comment in a topic; the topic choice slides over it. */
@@ -54,11 +56,11 @@ export function remoteWindow(config: AppConfig, id: string, path: string, title:
 }
 
 /**
- * The window books are read in. The local reader takes every tap and swipe, those at the left edge
- * too, so no edge swipe closes it: the book is left with the back key or the back arrow.
+ * The window books are read in. Both readers take every tap and swipe, those at the left edge too, so
+ * no edge swipe closes it: the book is left with the back key or the back arrow.
  */
 export function readingWindow(url: string): OpenOptions {
-  return { id: 'read', url, swipeBack: !url.startsWith(SCREENS.localRead) };
+  return { id: 'read', url, swipeBack: false };
 }
 
 /** The tab windows cover the launch window down to the tab bar, and are never swiped away. */

@@ -1,5 +1,16 @@
 import type { HttpClient } from '../../platform/http/types';
-import { answerOf, anything, itemsOf, numberOrText, object, orElse, text, type ApiResult } from './answers';
+import {
+  answerOf,
+  anything,
+  field,
+  flag,
+  itemsOf,
+  numberOrText,
+  object,
+  orElse,
+  text,
+  type ApiResult,
+} from './answers';
 
 /** One book of the user's collection on the service. */
 export interface CollectedBook {
@@ -39,5 +50,21 @@ export async function removeCollected(
       session: true,
     }),
     anything,
+  );
+}
+
+/**
+ * Adds the book to the user's collection, or takes it out when it is there. Gives whether the book is
+ * now collected, or null when the answer does not say.
+ */
+export async function toggleCollected(http: HttpClient, bookId: string): Promise<ApiResult<boolean | null>> {
+  return answerOf(
+    await http.postJson({
+      path: '/bookCollect/saveOrDeleteBookCollect.shtml',
+      body: { bookId },
+      contentType: 'application/json',
+      session: true,
+    }),
+    orElse(field('collected', flag), null),
   );
 }

@@ -1,6 +1,6 @@
 import { signIn } from './account';
 import { bookDirectory, lastRead } from './catalogue';
-import { collectedBooks, removeCollected } from './collections';
+import { collectedBooks, removeCollected, toggleCollected } from './collections';
 import { loginStatus } from './session';
 import { latestVersion } from './version';
 import {
@@ -97,6 +97,22 @@ const ENDPOINTS: Endpoint[] = [
         refusal(400, { code: 400, msg: 'bookId 列表无效' }),
         refused(400, { code: 400, msg: 'bookId 列表无效' }),
       ],
+    ],
+  },
+  {
+    name: 'collect toggle',
+    call: (http) => toggleCollected(http, '12'),
+    json: {
+      path: '/bookCollect/saveOrDeleteBookCollect.shtml',
+      body: { bookId: '12' },
+      contentType: 'application/json',
+      session: true,
+    },
+    answers: [
+      ['collected', answer({ code: 200, collected: true }), value(true)],
+      ['taken out', answer({ code: 200, collected: false }), value(false)],
+      ['an answer that does not say', answer({ code: 200 }), value(null)],
+      ['not logged in', refusal(401, NOT_LOGGED_IN), refused(401, NOT_LOGGED_IN)],
     ],
   },
   {

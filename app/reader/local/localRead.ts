@@ -1,6 +1,6 @@
 import '../../shell/base.css';
 import '../turn/turn.css';
-import './localRead.css';
+import '../view/reader.css';
 import '../chrome/chrome.css';
 import { getRequest, screenAddress } from '../../platform/window/address';
 import { readBookRow } from '../../library/db/books';
