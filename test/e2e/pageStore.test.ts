@@ -20,7 +20,7 @@ function fillPageStore(prefix: string): string[] {
 
 test.describe('a tab change with the page store full', () => {
   for (const [what, prefix, stored] of [
-    ['of cached chapters evicts some of them and is stored', '', '1'],
+    ['of cached chapters evicts some of them and is stored', 'chapter:3:', '1'],
     ['of entries that are kept is not stored, and the tab still shows', 'kept', null],
   ] as const) {
     test(what, async ({ app, page }) => {

@@ -214,3 +214,20 @@ export function createFaceLibrary(deps: FaceLibraryDeps): FaceLibrary {
     },
   };
 }
+
+/** A reader screen's face library, over the platform kinds it was handed. */
+export function screenFaceLibrary(p: {
+  downloader: Downloader;
+  folders: { downloads: AppFolder };
+  textLayout: Pick<TextLayout, 'registerFont'>;
+  pageStore: GuardedPageStore;
+  config: Pick<AppConfig, 'apiBase'>;
+}): FaceLibrary {
+  return createFaceLibrary({
+    downloader: p.downloader,
+    downloads: p.folders.downloads,
+    registerFont: (o) => p.textLayout.registerFont(o),
+    pageStore: p.pageStore,
+    config: p.config,
+  });
+}

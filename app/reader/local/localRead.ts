@@ -15,7 +15,7 @@ import { ReadingSession } from '../engine/session';
 import { typographyFrom } from '../layout/measures';
 import { ReaderChrome } from '../chrome/chrome';
 import type { BookEntries } from '../chrome/chromeView';
-import { createFaceLibrary } from '../fonts/faceLibrary';
+import { screenFaceLibrary } from '../fonts/faceLibrary';
 import { DEFAULT_FAMILY } from '../fonts/faceFiles';
 import { bookmarkKey } from '../../library/bookKeys';
 import { readerScheme } from '../scheme';
@@ -85,13 +85,7 @@ const chrome = new ReaderChrome({
   bookmarkKey: () => bookmarkKey(name),
   bookName: () => document.title,
   book: localBookEntries((message) => void p.ui.toast({ message })),
-  faces: createFaceLibrary({
-    downloader: p.downloader,
-    downloads: p.folders.downloads,
-    registerFont: (o) => p.textLayout.registerFont(o),
-    pageStore: p.pageStore,
-    config: p.config,
-  }),
+  faces: screenFaceLibrary(p),
   script,
   look,
   readingFont: DEFAULT_FAMILY,

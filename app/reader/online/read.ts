@@ -1,3 +1,196 @@
-import { startPlaceholder } from '../../shell/placeholderScreen';
+import '../../shell/base.css';
+import '../turn/turn.css';
+import '../view/reader.css';
+import '../chrome/chrome.css';
+import { chapterContent, type ChapterLink } from '../../net/api/chapters';
+import { bookmarkKey } from '../../library/bookKeys';
+import type { EventPayload } from '../../platform/window/types';
+import { startScreen } from '../../shell/screen';
+import { ReaderChrome } from '../chrome/chrome';
+import { loadScriptConverters } from '../convert/converters';
+import { convertingSource } from '../convert/convertedSource';
+import { ScriptSwitch } from '../convert/script';
+import { ReadingSession } from '../engine/session';
+import type { PositionStore } from '../engine/types';
+import { screenFaceLibrary } from '../fonts/faceLibrary';
+import { DEFAULT_FAMILY } from '../fonts/faceFiles';
+import { typographyFrom } from '../layout/measures';
+import { readerScheme } from '../scheme';
+import { readReaderSettings, type ReaderSettings } from '../settings';
+import { ONLINE_PROFILE } from '../turn/types';
+import { sanitizeChapter } from '../view/chapterSanitizer';
+import { startFurniture } from '../view/furnitureView';
+import { createReaderElements, setUpReading } from '../view/readerView';
+import { ChapterCache } from './chapterCache';
+import { chapterPicturePolicy } from './chapterMarkup';
+import { BookOnScreen, detailRequest } from './bookOnScreen';
+import { directoryNeighbours, keptDirectory, storePosition } from './onlineKeys';
+import { OnlineChapters } from './onlineChapters';
+import { PreDownload } from './preDownload';
 
-await startPlaceholder('阅读', { exitRule: false });
+/** The online reader opens in vertical reading until a mode is chosen. */
+const ONLINE_DEFAULTS: Partial<ReaderSettings> = { readingMode: 'vertical' };
+/** A cached chapter waits this long for the service's answer (its neighbours) before it shows without. */
+const CACHED_PATIENCE_MS = 1500;
+/** Said once while the service cannot be reached and kept chapters are read instead. */
+const READING_OFFLINE = '网络不可用，正在阅读已缓存的章节';
+const LEAVE_RESET_MS = 300;
+
+const p = await startScreen();
+const log = (line: string) => console.warn(`read: ${line}`);
+const toast = (message: string) => void p.ui.toast({ message });
+const els = createReaderElements(document.body);
+els.root.classList.add('online');
+const settings = { ...readReaderSettings(p.pageStore), ...unchosen(ONLINE_DEFAULTS) };
+const charWidth = (font: string) => p.textLayout.charWidth(font);
+const { look, ...metrics } = setUpReading(els.root, {
+  scheme: readerScheme(settings),
+  type: typographyFrom(settings),
+  font: DEFAULT_FAMILY,
+  charWidth,
+});
+const cache = new ChapterCache(p.pageStore);
+const pictures = chapterPicturePolicy(p.config.chapterImageBase);
+let offlineSaid = false;
+const chapters = new OnlineChapters({
+  fetch: (link) => chapterContent(p.http, link),
+  cache,
+  keptNeighbours: (link) => {
+    const kept = keptDirectory(p.pageStore, link.bookId);
+    return kept ? directoryNeighbours(kept, link.contentId) : null;
+  },
+  content: (record) => sanitizeChapter(record.content, window, pictures),
+  patienceMs: CACHED_PATIENCE_MS,
+  onOffline: () => {
+    if (!offlineSaid) toast(READING_OFFLINE);
+    offlineSaid = true;
+  },
+  log,
+});
+const linkOf = (k: number): ChapterLink | null => chapters.link(k);
+const script = new ScriptSwitch(loadScriptConverters);
+const preDownload = new PreDownload({
+  fetch: (link) => chapterContent(p.http, link),
+  cache,
+  count: () => readReaderSettings(p.pageStore).preDownload,
+  after: (link) => {
+    const kept = keptDirectory(p.pageStore, link.bookId);
+    return kept ? (directoryNeighbours(kept, link.contentId)?.next ?? null) : null;
+  },
+  log,
+});
+
+/** Settings never chosen that this reader sets apart; a stored choice wins. */
+function unchosen(defaults: Partial<ReaderSettings>): Partial<ReaderSettings> {
+  return p.pageStore.get('operation') === null ? defaults : {};
+}
+
+/** Only moves to the next or previous chapter store the position; an opening never does. */
+const positions: PositionStore = {
+  read: () => Promise.resolve({ chapter: null, hasRow: true }),
+  writeFirst: () => Promise.resolve(),
+  writeChapter: (k) => {
+    const link = linkOf(k);
+    if (link && !storePosition(p.pageStore, link)) log(`position of book ${link.bookId} not stored`);
+    return Promise.resolve();
+  },
+  takeSnapshot: () => null,
+  saveSnapshot: () => undefined,
+};
+
+const book = new BookOnScreen({
+  p,
+  currentChapter: () => linkOf(session.chapter),
+  showShade: () => (els.shade.hidden = false),
+  changed: () => chrome.chapterShown(),
+  toast,
+  log,
+});
+
+const session = new ReadingSession({
+  els,
+  positions,
+  replaceAddress: () => Promise.resolve(),
+  toast,
+  ...metrics,
+  readingMode: settings.readingMode,
+  animation: settings.turnAnimation,
+  profile: ONLINE_PROFILE,
+  markOf: (k) => linkOf(k)?.contentId ?? '',
+  showChrome: () => chrome.show(),
+  onChapterShown: chapterShown,
+  onLeave: leave,
+  log,
+});
+
+const chrome = new ReaderChrome({
+  parent: els.root,
+  reader: session,
+  store: p.pageStore,
+  bookmarkKey: () => bookmarkKey(book.bookId),
+  bookName: () => chapters.bookName(session.chapter) || '书名',
+  book: book.entries(),
+  defaults: unchosen(ONLINE_DEFAULTS),
+  preDownload: true,
+  faces: screenFaceLibrary(p),
+  script,
+  look,
+  readingFont: DEFAULT_FAMILY,
+  toast,
+  setFullScreen: (on) => void p.ui.setFullScreen({ on }),
+  leave,
+  log,
+});
+
+function chapterShown(k: number): void {
+  offlineSaid = false;
+  chapters.chapterShown(k);
+  chrome.chapterShown();
+  // The chapters ahead are fetched once this one is on screen, so they never hold up its drawing.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const next = chapters.neighbour(k, 1);
+      if (session.chapter === k) preDownload.start(next === null ? null : linkOf(next));
+    }, 0),
+  );
+}
+
+/** Hides the window; once it has slid away the scroll view goes back to its top for the next book. */
+function leave(): void {
+  preDownload.stop();
+  void p.ui.setFullScreen({ on: false });
+  void p.win.hide({ animation: 'slide' });
+  setTimeout(() => document.scrollingElement?.scrollTo(0, 0), LEAVE_RESET_MS);
+}
+
+// What the first chapter needs is asked for at start; nothing loads before the first opening.
+const ready = Promise.all([
+  document.fonts.ready,
+  chrome.restoreFace().catch((error: unknown) => log(`face: ${String(error)}`)),
+  chrome.restoreScript(),
+]);
+
+async function openDetail(payload: EventPayload): Promise<void> {
+  const asked = detailRequest(payload);
+  if (!asked) return log('get_detail without a book and chapter');
+  void p.ui.setFullScreen({ on: true });
+  chrome.bookChanged();
+  els.shade.hidden = false;
+  const link = book.open(asked);
+  await ready;
+  await session.openAt(chapters.handle(link));
+}
+
+session.attach(convertingSource(chapters, script));
+p.win.onEvent('get_detail', (payload) => {
+  openDetail(payload).catch((error: unknown) => {
+    log(`opening: ${String(error)}`);
+    els.shade.hidden = true;
+  });
+});
+p.win.onEvent('close_shadow', () => (els.shade.hidden = true));
+p.win.onBack(leave);
+void p.ui.lockPortrait();
+startFurniture(els.root, p.battery);
+els.shade.hidden = true;
+await chrome.start().catch((error: unknown) => log(`faces: ${String(error)}`));

@@ -1,0 +1,163 @@
+import type { ChapterLink } from '../../net/api/chapters';
+import { fullDirectory } from '../../net/api/chapters';
+import { toggleCollected } from '../../net/api/collections';
+import { loginStatus } from '../../net/api/session';
+import type { Platform } from '../../platform/screen';
+import type { EventPayload } from '../../platform/window/types';
+import { openLoginWindow } from '../../shell/login';
+import { remoteWindow, SCREENS } from '../../shell/registry';
+import { screenAddress } from '../../platform/window/address';
+import type { BookEntries } from '../chrome/chromeView';
+import { keepDirectory, storedChapterId } from './onlineKeys';
+
+/** What a `get_detail` asks the reader to open. */
+export interface DetailRequest {
+  bookId: string;
+  contentId: string;
+  readFlag: boolean;
+  urlFrom: string;
+}
+
+/** An id sent as text or as a number, as its text; null for anything else. */
+function idText(value: EventPayload[string] | undefined): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+/** The request of a `get_detail` payload; null when it names no book or no chapter. */
+export function detailRequest(payload: EventPayload): DetailRequest | null {
+  const bookId = idText(payload.bookId);
+  const contentId = idText(payload.contentId);
+  if (bookId === null || contentId === null) return null;
+  return {
+    bookId,
+    contentId,
+    readFlag: payload.readFlag === true || payload.readFlag === 'true',
+    urlFrom: typeof payload.urlFrom === 'string' ? payload.urlFrom : '',
+  };
+}
+
+/** The chapter to open: the stored position wins when the sender asks for it. */
+export function openingLink(asked: DetailRequest, stored: string | null): ChapterLink {
+  const contentId = asked.readFlag && stored !== null ? stored : asked.contentId;
+  return { bookId: asked.bookId, contentId };
+}
+
+export const COLLECTED = '已收藏';
+export const UNCOLLECTED = '已取消收藏';
+const SHADE_AFTER_MENU_MS = 100;
+
+export interface BookOnScreenOptions {
+  p: Platform;
+  /** The chapter in view. */
+  currentChapter(): ChapterLink | null;
+  showShade(): void;
+  /** The collect entry changed. */
+  changed(): void;
+  toast(message: string): void;
+  log(line: string): void;
+}
+
+/**
+ * The book the reader shows, and the entries that act on it at the service: collect, details, report,
+ * comments and the chapter menu.
+ */
+export class BookOnScreen {
+  bookId = '';
+  /** Whether the user has collected the book; unknown until the directory says. */
+  private collect: boolean | null = null;
+  /** Counts openings, so that a late directory answer of an earlier book is dropped. */
+  private openings = 0;
+  private collecting = false;
+
+  constructor(private readonly o: BookOnScreenOptions) {}
+
+  /** Another book (or the same again) opens: its collect flag is asked for; gives the chapter to show. */
+  open(asked: DetailRequest): ChapterLink {
+    this.bookId = asked.bookId;
+    this.collect = null;
+    this.askCollect(asked.bookId).catch((error: unknown) => this.o.log(`collect flag: ${String(error)}`));
+    return openingLink(asked, storedChapterId(this.o.p.pageStore, asked.bookId));
+  }
+
+  entries(): BookEntries {
+    const { p } = this.o;
+    return {
+      collected: () => this.collect === true,
+      collect: () =>
+        void this.toggleCollect().catch((error: unknown) => this.o.log(`collect: ${String(error)}`)),
+      details: () =>
+        void p.win.create({
+          id: 'book',
+          url: screenAddress(SCREENS.book, { bookId: this.bookId }),
+          show: 'slide',
+        }),
+      report: () =>
+        void p.win.create({
+          ...remoteWindow(p.config, 'report', `/report/2&${encodeURIComponent(this.bookId)}`, '举报页'),
+          show: 'slide',
+        }),
+      comments: () =>
+        void p.win.create({
+          ...remoteWindow(
+            p.config,
+            'commentFirst',
+            `/commentFirst/${encodeURIComponent(this.bookId)}`,
+            '评论列表',
+          ),
+          show: 'slide',
+        }),
+      chapterList: () => void this.showMenu().catch((error: unknown) => this.o.log(`menu: ${String(error)}`)),
+    };
+  }
+
+  /** The reader's directory request is the one that carries the session: it alone tells the collect flag. */
+  private async askCollect(bookId: string): Promise<void> {
+    const opening = ++this.openings;
+    const answer = await fullDirectory(this.o.p.http, bookId, { session: true });
+    if (!answer.ok || opening !== this.openings) return;
+    this.collect = answer.value.collect;
+    this.o.changed();
+    keepDirectory(this.o.p.pageStore, answer.value);
+  }
+
+  private async toggleCollect(): Promise<void> {
+    if (this.collecting) return;
+    this.collecting = true;
+    try {
+      const { p } = this.o;
+      const status = await loginStatus(p.http);
+      if (!status.ok) return;
+      if (!status.value.loginFlag) {
+        await openLoginWindow(p.win, p.config, true);
+        return;
+      }
+      const answer = await toggleCollected(p.http, this.bookId);
+      if (!answer.ok) return;
+      this.collect = answer.value ?? this.collect !== true;
+      this.o.changed();
+      this.o.toast(this.collect ? COLLECTED : UNCOLLECTED);
+      await p.win.sendEvent({ to: { key: 'launch' }, name: 'freshen' });
+    } finally {
+      this.collecting = false;
+    }
+  }
+
+  private async showMenu(): Promise<void> {
+    const { p } = this.o;
+    const chapter = this.o.currentChapter();
+    await p.win.sendEvent({
+      to: { id: 'menu' },
+      name: 'get_menu',
+      payload: {
+        bookId: this.bookId,
+        contentId: chapter?.contentId ?? '',
+        readFlag: false,
+        nextVFlag: false,
+        urlFrom: 'book',
+      },
+    });
+    await p.win.show({ target: { id: 'menu' }, animation: 'slide' });
+    setTimeout(() => this.o.showShade(), SHADE_AFTER_MENU_MS);
+  }
+}
