@@ -1,5 +1,7 @@
 import { bookmarkKey, snapshotKey } from './library/bookKeys';
 import type { KeyFamily, KeyRule } from './platform/store/guarded';
+import { CHAPTER_KEY_PREFIX, CHAPTER_ORDER_KEY } from './reader/online/chapterCache';
+import { DIRECTORY_KEY_PREFIX, DIRECTORY_ORDER_KEY, positionKey } from './reader/online/onlineKeys';
 import { READER_SETTING_KEYS } from './reader/settings';
 import { REOPEN_ADDRESS_KEY, SELECTED_TAB_KEY } from './shell/shellKeys';
 
@@ -10,8 +12,8 @@ function keysOf(keyFor: (id: string) => string): KeyRule {
 }
 
 /**
- * Every family of page-store keys and its owner. Only the chapter cache may be evicted to make room;
- * a key outside every family is kept as well.
+ * Every family of page-store keys and its owner. Only the chapter cache and the kept directories may be
+ * evicted to make room, least recently used first; a key outside every family is kept as well.
  */
 export const PAGE_KEY_FAMILIES: readonly KeyFamily[] = [
   {
@@ -30,10 +32,29 @@ export const PAGE_KEY_FAMILIES: readonly KeyFamily[] = [
   { name: 'bookmarks', owner: 'library/bookKeys.ts', rule: keysOf(bookmarkKey), evictable: false },
   { name: 'page snapshots', owner: 'library/bookKeys.ts', rule: keysOf(snapshotKey), evictable: false },
   {
-    // The chapter id in decimal followed at once by the book id in decimal: digits and nothing else.
+    name: 'reading positions',
+    owner: 'reader/online/onlineKeys.ts',
+    rule: keysOf(positionKey),
+    evictable: false,
+  },
+  {
+    name: 'use orders',
+    owner: 'reader/online/chapterCache.ts, reader/online/onlineKeys.ts',
+    rule: { exact: [CHAPTER_ORDER_KEY, DIRECTORY_ORDER_KEY] },
+    evictable: false,
+  },
+  {
     name: 'chapter cache',
-    owner: 'reader/online/read.ts',
-    rule: { pattern: '^[0-9]+$' },
+    owner: 'reader/online/chapterCache.ts',
+    rule: { prefix: CHAPTER_KEY_PREFIX, suffix: '' },
     evictable: true,
+    recencyKey: CHAPTER_ORDER_KEY,
+  },
+  {
+    name: 'kept directories',
+    owner: 'reader/online/onlineKeys.ts',
+    rule: { prefix: DIRECTORY_KEY_PREFIX, suffix: '' },
+    evictable: true,
+    recencyKey: DIRECTORY_ORDER_KEY,
   },
 ];

@@ -23,4 +23,6 @@ export interface PageStoreBackend extends PageStore {
 /** The page store the screens get: a write it cannot keep returns false (and is logged) instead of throwing. */
 export interface GuardedPageStore extends PageStore {
   set(key: string, value: string): boolean;
+  /** Marks an evictable entry of a family that keeps a use order as just used; anything else is left as it is. */
+  touch(key: string): void;
 }
