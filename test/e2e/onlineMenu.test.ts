@@ -1,4 +1,5 @@
 import type { Frame, Locator } from '@playwright/test';
+import { chapterKey } from '../../app/reader/online/chapterCache';
 import { expect, recordToasts, test, type App } from './fixtures';
 
 const DIRECTORY = '/catalog/queryBookDirectory.shtml';
@@ -24,6 +25,10 @@ async function serviceBook(app: App, bookId: number) {
 }
 
 type Book = Awaited<ReturnType<typeof serviceBook>>;
+
+/** The cache tells a chapter at hand by its key alone. */
+const CACHED = '{}';
+const cacheKey = (book: Book, contentId = '') => chapterKey({ bookId: book.bookId, contentId });
 
 /** The book with the most chapters of the first few: one long enough to be scrolled. */
 async function longBook(app: App): Promise<Book> {
@@ -92,8 +97,8 @@ test.describe('the online chapter menu', () => {
     const last = book.chapters.at(-1) ?? '';
     // Cached: the first and the last (current) chapter; bookmarked: the second.
     await setStored(menu, [
-      [`${first}${book.bookId}`, '<p>正文</p>'],
-      [`${last}${book.bookId}`, '<p>正文</p>'],
+      [cacheKey(book, first), CACHED],
+      [cacheKey(book, last), CACHED],
       [`label${book.bookId}`, `${second}`],
     ]);
     await expect(menu.locator('[data-part="chapter-count"]')).toHaveText('共0章');
@@ -151,7 +156,7 @@ test.describe('the online chapter menu', () => {
     const [first, stored = '', marked = ''] = book.chapters;
     await setStored(menu, [
       [`${book.bookId}currentContent`, `${stored}&${book.bookId}`],
-      [`${stored}${book.bookId}`, '<p>正文</p>'],
+      [cacheKey(book, stored), CACHED],
       [`label${book.bookId}`, marked],
     ]);
     await askMenu(app, reader, {
