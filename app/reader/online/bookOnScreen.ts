@@ -63,19 +63,23 @@ export interface BookOnScreenOptions {
  * comments and the chapter menu.
  */
 export class BookOnScreen {
-  bookId = '';
-  /** Whether the user has collected the book; unknown until the directory says. */
-  private collect: boolean | null = null;
-  /** Counts openings, so that a late directory answer of an earlier book is dropped. */
-  private openings = 0;
+  /** The book last asked for, until one of its chapters is in view. */
+  private asked = '';
+  /** Whether the user has collected each book, as the directory last said; absent until it does. */
+  private readonly collected = new Map<string, boolean>();
   private collecting = false;
 
   constructor(private readonly o: BookOnScreenOptions) {}
 
+  /** The book of the chapter in view: an opening that failed leaves the book before on screen. */
+  get bookId(): string {
+    return this.o.currentChapter()?.bookId ?? this.asked;
+  }
+
   /** Another book (or the same again) opens: its collect flag is asked for; gives the chapter to show. */
   open(asked: DetailRequest): ChapterLink {
-    this.bookId = asked.bookId;
-    this.collect = null;
+    this.asked = asked.bookId;
+    this.collected.delete(asked.bookId);
     this.askCollect(asked.bookId).catch((error: unknown) => this.o.log(`collect flag: ${String(error)}`));
     return openingLink(asked, storedChapterId(this.o.p.pageStore, asked.bookId));
   }
@@ -83,7 +87,7 @@ export class BookOnScreen {
   entries(): BookEntries {
     const { p } = this.o;
     return {
-      collected: () => this.collect === true,
+      collected: () => this.collected.get(this.bookId) === true,
       collect: () =>
         void this.toggleCollect().catch((error: unknown) => this.o.log(`collect: ${String(error)}`)),
       details: () =>
@@ -113,10 +117,9 @@ export class BookOnScreen {
 
   /** The reader's directory request is the one that carries the session: it alone tells the collect flag. */
   private async askCollect(bookId: string): Promise<void> {
-    const opening = ++this.openings;
     const answer = await fullDirectory(this.o.p.http, bookId, { session: true });
-    if (!answer.ok || opening !== this.openings) return;
-    this.collect = answer.value.collect;
+    if (!answer.ok) return;
+    this.collected.set(bookId, answer.value.collect);
     this.o.changed();
     keepDirectory(this.o.p.pageStore, answer.value);
   }
@@ -132,11 +135,13 @@ export class BookOnScreen {
         await openLoginWindow(p.win, p.config, true);
         return;
       }
-      const answer = await toggleCollected(p.http, this.bookId);
+      const { bookId } = this;
+      const answer = await toggleCollected(p.http, bookId);
       if (!answer.ok) return;
-      this.collect = answer.value ?? this.collect !== true;
+      const collected = answer.value ?? this.collected.get(bookId) !== true;
+      this.collected.set(bookId, collected);
       this.o.changed();
-      this.o.toast(this.collect ? COLLECTED : UNCOLLECTED);
+      this.o.toast(collected ? COLLECTED : UNCOLLECTED);
       await p.win.sendEvent({ to: { key: 'launch' }, name: 'freshen' });
     } finally {
       this.collecting = false;

@@ -139,7 +139,14 @@ describe('online chapters', () => {
     await vi.runAllTimersAsync();
     online = false;
     expect(await text(chapters.load(k))).toBe('<p>第11章</p>');
+    expect(await text(chapters.load(chapters.handle(link(10))))).toBe('<p>第10章</p>');
+    // Said once for the stretch without the service, and again after it answered in between.
     expect(onOffline).toHaveBeenCalledOnce();
+    online = true;
+    await chapters.load(k);
+    online = false;
+    await chapters.load(k);
+    expect(onOffline).toHaveBeenCalledTimes(2);
     expect(chapters.link(chapters.neighbour(k, 1) ?? -1)).toEqual(link(12));
   });
 

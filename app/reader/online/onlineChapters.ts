@@ -21,7 +21,7 @@ export interface OnlineChaptersOptions {
   content(record: ChapterRecord): DocumentFragment;
   /** How long a cached chapter waits for the service's answer before it is shown without it. */
   patienceMs: number;
-  /** A request that got no answer while a kept copy (chapter or directory) served instead. */
+  /** The service stopped answering while a kept chapter served instead; said again only after it answered. */
   onOffline(): void;
   log(line: string): void;
 }
@@ -44,6 +44,7 @@ export class OnlineChapters implements ChapterSource {
   private readonly records = new Map<number, ChapterRecord>();
   /** The chapter in view, which tells a load of the next chapter from one of the chapter before. */
   private shown: number | null = null;
+  private reachable = true;
 
   constructor(private readonly o: OnlineChaptersOptions) {}
 
@@ -110,6 +111,7 @@ export class OnlineChapters implements ChapterSource {
 
   /** The answer's neighbours are prefetched and become the chapter's; its record is kept when new. */
   private takeAnswer(k: number, answer: ChapterAnswer): void {
+    this.reachable = true;
     this.around.set(k, {
       next: this.neighbourHandle(answer.next),
       previous: this.neighbourHandle(answer.previous),
@@ -141,7 +143,9 @@ export class OnlineChapters implements ChapterSource {
     if (failure.ok || failure.failure.kind !== 'no answer') return;
     this.useKeptNeighbours(k);
     const link = this.links[k];
-    if (link && this.o.cache.has(link)) this.o.onOffline();
+    if (!link || !this.o.cache.has(link) || !this.reachable) return;
+    this.reachable = false;
+    this.o.onOffline();
   }
 
   /** Neighbours not yet named by the service are taken from the kept directory. */

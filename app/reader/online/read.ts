@@ -51,7 +51,6 @@ const { look, ...metrics } = setUpReading(els.root, {
 });
 const cache = new ChapterCache(p.pageStore);
 const pictures = chapterPicturePolicy(p.config.chapterImageBase);
-let offlineSaid = false;
 const chapters = new OnlineChapters({
   fetch: (link) => chapterContent(p.http, link),
   cache,
@@ -61,10 +60,7 @@ const chapters = new OnlineChapters({
   },
   content: (record) => sanitizeChapter(record.content, window, pictures),
   patienceMs: CACHED_PATIENCE_MS,
-  onOffline: () => {
-    if (!offlineSaid) toast(READING_OFFLINE);
-    offlineSaid = true;
-  },
+  onOffline: () => toast(READING_OFFLINE),
   log,
 });
 const linkOf = (k: number): ChapterLink | null => chapters.link(k);
@@ -142,10 +138,15 @@ const chrome = new ReaderChrome({
   log,
 });
 
+/** The book whose chapter is in view: its bookmark list is the one the chrome holds. */
+let bookInView: string | null = null;
+
 function chapterShown(k: number): void {
-  offlineSaid = false;
   chapters.chapterShown(k);
-  chrome.chapterShown();
+  const bookId = linkOf(k)?.bookId ?? null;
+  if (bookId !== bookInView) chrome.bookChanged();
+  else chrome.chapterShown();
+  bookInView = bookId;
   // The chapters ahead are fetched once this one is on screen, so they never hold up its drawing.
   requestAnimationFrame(() =>
     setTimeout(() => {
