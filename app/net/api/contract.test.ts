@@ -8,6 +8,7 @@ import { createHttpClient } from '../../platform/http/web';
 import { privateCounts, signIn } from './account';
 import type { ApiResult } from './answers';
 import { bookDirectory, lastRead } from './catalogue';
+import { chapterContent, directoryChapters, fullDirectory } from './chapters';
 import { collectedBooks, removeCollected } from './collections';
 import {
   addComment,
@@ -223,5 +224,32 @@ describe('the service’s answers read as the app needs them', () => {
     });
     expect(valueOf(await replyPage(visitor, { commentId: comment.commentId, pageNo: 2 }))).toEqual([]);
     expect(await commentById(visitor, '999999')).toEqual(refusedWith(404));
+  });
+
+  it('chapters: a record with its neighbours in directory order; none before the first or after the last', async () => {
+    const order = directoryChapters(valueOf(await fullDirectory(visitor, '1', { session: false })));
+    expect(order.length).toBeGreaterThan(2);
+    const linkAt = (at: number) => ({ bookId: '1', contentId: order.at(at)?.contentId ?? '' });
+    const middle = valueOf(await chapterContent(visitor, linkAt(1)));
+    expect(middle).toMatchObject({ next: linkAt(2), previous: linkAt(0) });
+    expect(middle.record?.contentTitle).toBe(order[1]?.contentTitle);
+    expect(middle.record?.content).not.toBe('');
+    expect(JSON.parse(middle.recordText ?? '')).toMatchObject({ contentId: Number(linkAt(1).contentId) });
+    expect(valueOf(await chapterContent(visitor, linkAt(0))).previous).toBeNull();
+    expect(valueOf(await chapterContent(visitor, linkAt(-1))).next).toBeNull();
+    expect(await chapterContent(visitor, { bookId: '1', contentId: '999999' })).toEqual(refusedWith(404));
+    expect(await chapterContent(visitor, { bookId: '2', contentId: linkAt(1).contentId })).toEqual(
+      refusedWith(404),
+    );
+  });
+
+  it('full directory: collect shows for the collecting reader only when asked with the session', async () => {
+    const [collected] = valueOf(await collectedBooks(reader));
+    const bookId = String(collected?.bookId);
+    const withSession = valueOf(await fullDirectory(reader, bookId, { session: true }));
+    expect(withSession).toMatchObject({ bookId, bookName: collected?.bookName, collect: true });
+    expect(valueOf(await fullDirectory(reader, bookId, { session: false })).collect).toBe(false);
+    expect(valueOf(await fullDirectory(visitor, bookId, { session: true })).collect).toBe(false);
+    expect(await fullDirectory(visitor, '999999', { session: false })).toEqual(refusedWith(404));
   });
 });
