@@ -126,9 +126,8 @@ test('a stored "preViewOBj" reopens the reader once and is emptied', async ({ ap
     'src',
     new RegExp(`${address.replace(/[?]/g, '\\?')}$`),
   );
-  // The reopened reader has no edge swipe; the preloaded online reader keeps it.
-  await expect(readers.nth(1).locator('.swipe-strip')).toHaveCount(0);
-  await expect(readers.nth(0).locator('.swipe-strip')).toHaveCount(1);
+  // Neither reader has an edge swipe: both take every swipe for their pages.
+  await expect(readers.locator('.swipe-strip')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('preViewOBj'))).toBe('');
   await app.restart();
   await expect(app.windowBox('read')).toHaveCount(1);
