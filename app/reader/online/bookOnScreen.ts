@@ -2,6 +2,7 @@ import type { ChapterLink } from '../../net/api/chapters';
 import { fullDirectory } from '../../net/api/chapters';
 import { toggleCollected } from '../../net/api/collections';
 import { loginStatus } from '../../net/api/session';
+import type { HttpClient } from '../../platform/http/types';
 import type { Platform } from '../../platform/screen';
 import type { EventPayload } from '../../platform/window/types';
 import { openLoginWindow } from '../../shell/login';
@@ -115,9 +116,18 @@ export class BookOnScreen {
     };
   }
 
+  /**
+   * The window lives as long as the application, while the user logs in and out: the session id is read
+   * afresh for each request that carries it.
+   */
+  private async sessionHttp(): Promise<HttpClient> {
+    const { p } = this.o;
+    return p.httpWith(await p.nativeStore.get({ key: 'JSESSIONID' }));
+  }
+
   /** The reader's directory request is the one that carries the session: it alone tells the collect flag. */
   private async askCollect(bookId: string): Promise<void> {
-    const answer = await fullDirectory(this.o.p.http, bookId, { session: true });
+    const answer = await fullDirectory(await this.sessionHttp(), bookId, { session: true });
     if (!answer.ok) return;
     this.collected.set(bookId, answer.value.collect);
     this.o.changed();
@@ -129,14 +139,15 @@ export class BookOnScreen {
     this.collecting = true;
     try {
       const { p } = this.o;
-      const status = await loginStatus(p.http);
+      const http = await this.sessionHttp();
+      const status = await loginStatus(http);
       if (!status.ok) return;
       if (!status.value.loginFlag) {
         await openLoginWindow(p.win, p.config, true);
         return;
       }
       const { bookId } = this;
-      const answer = await toggleCollected(p.http, bookId);
+      const answer = await toggleCollected(http, bookId);
       if (!answer.ok) return;
       const collected = answer.value ?? this.collected.get(bookId) !== true;
       this.collected.set(bookId, collected);
