@@ -86,11 +86,15 @@ export class Reader {
   ) {}
 
   /** Opens the reader as `open` does, then waits for its first chapter and for its window to rest. */
-  static async of(app: App, open: () => Promise<unknown>): Promise<Reader> {
+  static async of(
+    app: App,
+    open: () => Promise<unknown>,
+    screen = 'reader/local/localRead',
+  ): Promise<Reader> {
     const toasts = await recordToasts(app.page);
     const tapped = Date.now();
     await open();
-    const frame = await app.waitForScreen('reader/local/localRead');
+    const frame = await app.waitForScreen(screen);
     await expect(frame.locator('.reader-shade')).toBeHidden();
     const openMs = Date.now() - tapped;
     const element = await frame.frameElement();

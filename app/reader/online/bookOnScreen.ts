@@ -170,7 +170,8 @@ export class BookOnScreen {
         contentId: chapter?.contentId ?? '',
         readFlag: false,
         nextVFlag: false,
-        urlFrom: 'book',
+        // Asked from the reader itself: a chosen chapter hides the menu instead of leaving it under the reader.
+        urlFrom: '',
       },
     });
     await p.win.show({ target: { id: 'menu' }, animation: 'slide' });

@@ -1,0 +1,155 @@
+import type { Page, Route } from '@playwright/test';
+import { FORWARD_ZONE } from './localReadSteps';
+import { expect, test } from './fixtures';
+import { MENU_ZONE, stored, touchText } from './chromeSteps';
+import { CONTENT, DIRECTORY, openOnline, positionOf, shelve, titleInView } from './onlineReadSteps';
+
+const FAKE = { bookId: '900', bookName: '长篇测试' };
+
+/** A chapter answer as the service sends it, for chapter n of a fake book of `count` chapters. */
+function chapterAnswer(n: number, count: number, content: string) {
+  const ref = (k: number) =>
+    k >= 1 && k <= count ? { contentId: k, bookId: 900, contentTitle: `第${k}章` } : null;
+  return {
+    content: { contentId: n, bookId: 900, contentTitle: `第${n}章`, content, bookName: FAKE.bookName },
+    nextContent: ref(n + 1),
+    previousContent: ref(n - 1),
+  };
+}
+
+const paragraphs = (n: number, bytes: number) =>
+  Array.from(
+    { length: Math.ceil(bytes / 300) },
+    (_, i) => `<p>第${n}章第${i + 1}段。${'字'.repeat(95)}</p>`,
+  ).join('');
+
+/** The fake book at the service: `count` chapters, each made by `markup`. */
+async function fakeBook(page: Page, count: number, markup: (n: number) => string): Promise<void> {
+  await page.route(`**${DIRECTORY}*`, (route) =>
+    route.fulfill({
+      json: {
+        bookCustom: {
+          bookName: FAKE.bookName,
+          collect: false,
+          volumeCustomList: [
+            {
+              volumeName: '正文',
+              contentEntityList: Array.from({ length: count }, (_, i) => ({
+                contentId: i + 1,
+                contentTitle: `第${i + 1}章`,
+              })),
+            },
+          ],
+        },
+      },
+    }),
+  );
+  await page.route(`**${CONTENT}*`, (route: Route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('contentId'));
+    return route.fulfill({ json: chapterAnswer(n, count, markup(n)) });
+  });
+}
+
+const at = (n: number): [string, string] => [positionOf(FAKE), `${n}&${FAKE.bookId}`];
+
+test.describe('the online reader with a book of the test', () => {
+  test('offline: a cached chapter opens, the menu lists the kept directory; a chapter never fetched toasts and stays', async ({
+    app,
+    page,
+  }) => {
+    await fakeBook(page, 20, (n) => paragraphs(n, 2000));
+    await shelve(app, [FAKE], [at(5), ['preDownload', '1']]);
+    const first = await openOnline(app, FAKE.bookId);
+    expect(await titleInView(first)).toBe('第5章');
+    // The neighbours and one chapter ahead are cached.
+    await expect.poll(() => stored(app, 'chapter:900:6')).not.toBeNull();
+    await expect.poll(() => stored(app, 'chapter:900:4')).not.toBeNull();
+    await page.keyboard.press('Escape');
+    await expect(app.windowBox('read')).not.toHaveClass(/shown/);
+
+    // The shelf's own directory still answers, so the tile opens the reader; then nothing does.
+    await page.route(`**${CONTENT}*`, (route) => route.abort());
+    const reader = await openOnline(app, FAKE.bookId);
+    await page.route(`**${DIRECTORY}*`, (route) => route.abort());
+    expect(await titleInView(reader)).toBe('第5章');
+    await expect.poll(() => reader.toasts()).toEqual(['网络不可用，正在阅读已缓存的章节']);
+    await reader.tap(MENU_ZONE);
+    await touchText(reader, '目录');
+    await expect(app.windowBox('menu')).toHaveClass(/shown/);
+    await expect(app.windowFrame('menu').locator('[data-part="chapter-row"]')).toHaveCount(20);
+    // Chapter 9 was never fetched: the one in view stays readable.
+    await app.windowFrame('menu').locator('[data-part="chapter-row"][data-content-id="9"]').tap();
+    await expect.poll(async () => (await reader.toasts()).at(-1)).toBe('网络不可用，请检查网络后重试');
+    await expect(reader.frame.locator('.reader-shade')).toBeHidden();
+    expect(await titleInView(reader)).toBe('第5章');
+    await expect(reader.frame.locator('.scroll-markup p').first()).toBeVisible();
+  });
+
+  test('markup with a script, a handler, a link and a foreign picture shows its text only', async ({
+    app,
+    page,
+  }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await fakeBook(
+      page,
+      3,
+      () =>
+        '<p>开头的一段。</p><script>alert("s")</script><img src="x" onerror="alert(\'e\')">' +
+        '<p><a href="https://example.com/">链接文字</a></p><img src="https://example.com/p.png"><p>结尾的一段。</p>',
+    );
+    await shelve(app, [FAKE], [at(2)]);
+    const reader = await openOnline(app, FAKE.bookId);
+    const markup = reader.frame.locator('.scroll-markup');
+    await expect(markup).toContainText('开头的一段。');
+    await expect(markup).toContainText('链接文字');
+    await expect(markup).toContainText('结尾的一段。');
+    await expect(markup.locator('script, a, [onerror], img')).toHaveCount(0);
+    await reader.frame.waitForTimeout(300);
+    expect(dialogs).toEqual([]);
+    expect(new URL(reader.frame.url()).pathname).toContain('/reader/online/read');
+  });
+
+  test('a 1 MB chapter opens and pages', async ({ app, page }) => {
+    await fakeBook(page, 3, (n) => paragraphs(n, n === 2 ? 1_000_000 : 2000));
+    await shelve(app, [FAKE], [at(2), ['operation', 'zuoyou']]);
+    const reader = await openOnline(app, FAKE.bookId);
+    const first = await reader.settled();
+    expect(first.progress).toMatch(/^1\/\d{3,}$/);
+    await reader.tap(FORWARD_ZONE);
+    expect((await reader.settled()).progress).toMatch(/^2\/\d{3,}$/);
+  });
+
+  test('a next reference to a missing chapter toasts and the chapter stays', async ({ app, page }) => {
+    await fakeBook(page, 3, (n) => paragraphs(n, 2000));
+    await page.route(`**${CONTENT}?contentId=3*`, (route) => route.fulfill({ json: { content: null } }));
+    await shelve(app, [FAKE], [at(2)]);
+    const reader = await openOnline(app, FAKE.bookId);
+    await reader.frame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await reader.drag({ dy: -120 }, { x: 180, y: 450 });
+    await expect.poll(async () => (await reader.toasts()).at(-1)).toBe('加载出错，获取不到下一章节');
+    expect(await titleInView(reader)).toBe('第2章');
+    await expect(reader.frame.locator('.reader-shade')).toBeHidden();
+  });
+
+  test('a directory with no chapters lists none in the menu, and the chapter still reads', async ({
+    app,
+    page,
+  }) => {
+    await fakeBook(page, 2, (n) => paragraphs(n, 2000));
+    await shelve(app, [FAKE], [at(1)]);
+    const reader = await openOnline(app, FAKE.bookId);
+    await page.route(`**${DIRECTORY}*`, (route) =>
+      route.fulfill({ json: { bookCustom: { bookName: FAKE.bookName, volumeCustomList: [] } } }),
+    );
+    expect(await titleInView(reader)).toBe('第1章');
+    await reader.tap(MENU_ZONE);
+    await touchText(reader, '目录');
+    await expect(app.windowBox('menu')).toHaveClass(/shown/);
+    await expect(app.windowFrame('menu').locator('[data-part="chapter-count"]')).toHaveText('共0章');
+    await expect(app.windowFrame('menu').locator('[data-part="chapter-row"]')).toHaveCount(0);
+  });
+});
