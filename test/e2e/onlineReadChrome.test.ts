@@ -26,23 +26,26 @@ test.describe('the online reader chrome', () => {
     await expect.poll(async () => (await app.windowBox('menu').boundingBox())?.x).toBe(0);
     await app.screenshot('online-reader-menu');
     await row.tap();
-    await expect(app.windowBox('menu')).not.toHaveClass(/shown/);
     await expect.poll(() => titleInView(reader)).toBe(book.titles[2]);
     await expect(reader.frame.locator('.reader-shade')).toBeHidden();
     expect(await stored(app, positionOf(book))).toBe(`${book.chapters[2]}&${book.bookId}`);
+    // Chosen from the reader's own list, the menu stays under the reader: leaving the reader comes back to it.
+    const above = async () => {
+      const z = (id: string) => app.windowBox(id).evaluate((box) => Number(getComputedStyle(box).zIndex));
+      return (await z('read')) > (await z('menu'));
+    };
+    await expect.poll(above).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(app.windowBox('read')).not.toHaveClass(/shown/);
+    await expect(app.windowBox('menu')).toHaveClass(/shown/);
+    await page.keyboard.press('Escape');
+    await expect(app.windowBox('menu')).not.toHaveClass(/shown/);
 
-    for (const leave of [
-      () => page.keyboard.press('Escape'),
-      async () => {
-        const again = await openOnline(app, book.bookId);
-        expect(await titleInView(again)).toBe(book.titles[2]);
-        await again.tap(MENU_ZONE);
-        await again.touch(again.frame.locator('.chrome-back'));
-      },
-    ]) {
-      await leave();
-      await expect(app.windowBox('read')).not.toHaveClass(/shown/);
-    }
+    const again = await openOnline(app, book.bookId);
+    expect(await titleInView(again)).toBe(book.titles[2]);
+    await again.tap(MENU_ZONE);
+    await again.touch(again.frame.locator('.chrome-back'));
+    await expect(app.windowBox('read')).not.toHaveClass(/shown/);
   });
 
   test('a bookmark of the chapter is added and taken away', async ({ app }) => {

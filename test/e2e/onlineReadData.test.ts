@@ -1,56 +1,17 @@
-import type { Page, Route } from '@playwright/test';
 import { FORWARD_ZONE } from './localReadSteps';
 import { expect, test } from './fixtures';
 import { MENU_ZONE, stored, touchText } from './chromeSteps';
-import { CONTENT, DIRECTORY, openOnline, positionOf, shelve, titleInView } from './onlineReadSteps';
-
-const FAKE = { bookId: '900', bookName: '长篇测试' };
-
-/** A chapter answer as the service sends it, for chapter n of a fake book of `count` chapters. */
-function chapterAnswer(n: number, count: number, content: string) {
-  const ref = (k: number) =>
-    k >= 1 && k <= count ? { contentId: k, bookId: 900, contentTitle: `第${k}章` } : null;
-  return {
-    content: { contentId: n, bookId: 900, contentTitle: `第${n}章`, content, bookName: FAKE.bookName },
-    nextContent: ref(n + 1),
-    previousContent: ref(n - 1),
-  };
-}
-
-const paragraphs = (n: number, bytes: number) =>
-  Array.from(
-    { length: Math.ceil(bytes / 300) },
-    (_, i) => `<p>第${n}章第${i + 1}段。${'字'.repeat(95)}</p>`,
-  ).join('');
-
-/** The fake book at the service: `count` chapters, each made by `markup`. */
-async function fakeBook(page: Page, count: number, markup: (n: number) => string): Promise<void> {
-  await page.route(`**${DIRECTORY}*`, (route) =>
-    route.fulfill({
-      json: {
-        bookCustom: {
-          bookName: FAKE.bookName,
-          collect: false,
-          volumeCustomList: [
-            {
-              volumeName: '正文',
-              contentEntityList: Array.from({ length: count }, (_, i) => ({
-                contentId: i + 1,
-                contentTitle: `第${i + 1}章`,
-              })),
-            },
-          ],
-        },
-      },
-    }),
-  );
-  await page.route(`**${CONTENT}*`, (route: Route) => {
-    const n = Number(new URL(route.request().url()).searchParams.get('contentId'));
-    return route.fulfill({ json: chapterAnswer(n, count, markup(n)) });
-  });
-}
-
-const at = (n: number): [string, string] => [positionOf(FAKE), `${n}&${FAKE.bookId}`];
+import {
+  CONTENT,
+  DIRECTORY,
+  at,
+  FAKE,
+  fakeBook,
+  openOnline,
+  paragraphs,
+  shelve,
+  titleInView,
+} from './onlineReadSteps';
 
 test.describe('the online reader with a book of the test', () => {
   test('offline: a cached chapter opens, the menu lists the kept directory; a chapter never fetched toasts and stays', async ({
@@ -73,7 +34,11 @@ test.describe('the online reader with a book of the test', () => {
     await page.route(`**${DIRECTORY}*`, (route) => route.abort());
     expect(await titleInView(reader)).toBe('第5章');
     await expect.poll(() => reader.toasts()).toEqual(['网络不可用，正在阅读已缓存的章节']);
+    // The cached chapter after it opens too: the kept directory names it.
     await reader.tap(MENU_ZONE);
+    await touchText(reader, '进度');
+    await touchText(reader, '下一章');
+    await expect.poll(() => titleInView(reader)).toBe('第6章');
     await touchText(reader, '目录');
     await expect(app.windowBox('menu')).toHaveClass(/shown/);
     await expect(app.windowFrame('menu').locator('[data-part="chapter-row"]')).toHaveCount(20);
@@ -81,7 +46,7 @@ test.describe('the online reader with a book of the test', () => {
     await app.windowFrame('menu').locator('[data-part="chapter-row"][data-content-id="9"]').tap();
     await expect.poll(async () => (await reader.toasts()).at(-1)).toBe('网络不可用，请检查网络后重试');
     await expect(reader.frame.locator('.reader-shade')).toBeHidden();
-    expect(await titleInView(reader)).toBe('第5章');
+    expect(await titleInView(reader)).toBe('第6章');
     await expect(reader.frame.locator('.scroll-markup p').first()).toBeVisible();
   });
 

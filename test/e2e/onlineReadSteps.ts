@@ -1,3 +1,4 @@
+import type { Page, Route } from '@playwright/test';
 import { expect, type App } from './fixtures';
 import { touchText, MENU_ZONE, closeChrome } from './chromeSteps';
 import { Reader } from './localReadSteps';
@@ -110,3 +111,51 @@ export async function headerEntry(reader: Reader, label: string): Promise<void> 
   await reader.touch(reader.frame.locator('.chrome-more'));
   await touchText(reader, label);
 }
+
+export const FAKE = { bookId: '900', bookName: '长篇测试' };
+
+/** A chapter answer as the service sends it, for chapter n of a fake book of `count` chapters. */
+function chapterAnswer(n: number, count: number, content: string) {
+  const ref = (k: number) =>
+    k >= 1 && k <= count ? { contentId: k, bookId: 900, contentTitle: `第${k}章` } : null;
+  return {
+    content: { contentId: n, bookId: 900, contentTitle: `第${n}章`, content, bookName: FAKE.bookName },
+    nextContent: ref(n + 1),
+    previousContent: ref(n - 1),
+  };
+}
+
+export const paragraphs = (n: number, bytes: number) =>
+  Array.from(
+    { length: Math.ceil(bytes / 300) },
+    (_, i) => `<p>第${n}章第${i + 1}段。${'字'.repeat(95)}</p>`,
+  ).join('');
+
+/** The fake book at the service: `count` chapters, each made by `markup`. */
+export async function fakeBook(page: Page, count: number, markup: (n: number) => string): Promise<void> {
+  await page.route(`**${DIRECTORY}*`, (route) =>
+    route.fulfill({
+      json: {
+        bookCustom: {
+          bookName: FAKE.bookName,
+          collect: false,
+          volumeCustomList: [
+            {
+              volumeName: '正文',
+              contentEntityList: Array.from({ length: count }, (_, i) => ({
+                contentId: i + 1,
+                contentTitle: `第${i + 1}章`,
+              })),
+            },
+          ],
+        },
+      },
+    }),
+  );
+  await page.route(`**${CONTENT}*`, (route: Route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('contentId'));
+    return route.fulfill({ json: chapterAnswer(n, count, markup(n)) });
+  });
+}
+
+export const at = (n: number): [string, string] => [positionOf(FAKE), `${n}&${FAKE.bookId}`];

@@ -1,22 +1,5 @@
 import { expect, test } from './fixtures';
-
-/** Fills localStorage to its last unit with entries named prefix + counter; returns their keys. */
-function fillPageStore(prefix: string): string[] {
-  const keys: string[] = [];
-  for (let size = 1 << 20; size >= 1; size >>= 1) {
-    const value = 'x'.repeat(size);
-    for (;;) {
-      const key = `${prefix}${1000 + keys.length}`;
-      try {
-        localStorage.setItem(key, value);
-      } catch {
-        break;
-      }
-      keys.push(key);
-    }
-  }
-  return keys;
-}
+import { fillPageStore } from './pageStoreSteps';
 
 test.describe('a tab change with the page store full', () => {
   for (const [what, prefix, stored] of [

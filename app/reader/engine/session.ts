@@ -98,15 +98,16 @@ export class ReadingSession {
     await this.moves.jump(k);
   }
 
+  /** The progress panel's buttons: the panel stays usable, under no shade. */
   async nextChapter(): Promise<void> {
     if (!this.moves.hasNext()) return this.o.toast(NO_NEXT);
-    await this.moves.loadNext({ shade: true });
+    await this.moves.loadNext({ shade: false });
   }
 
   /** The chapter before: a line-page chapter at its last page, a column-page one at its first. */
   async previousChapter(): Promise<void> {
     if (!this.moves.hasPrevious()) return this.o.toast(NO_PREVIOUS);
-    await this.moves.loadBefore({ shade: true, at: this.source?.paging === 'lines' ? 'end' : 'start' });
+    await this.moves.loadBefore({ shade: false, at: this.source?.paging === 'lines' ? 'end' : 'start' });
   }
 
   /** The chapter laid out again with the type as it is now, the text in view kept in view. */

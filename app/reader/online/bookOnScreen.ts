@@ -170,8 +170,8 @@ export class BookOnScreen {
         contentId: chapter?.contentId ?? '',
         readFlag: false,
         nextVFlag: false,
-        // Asked from the reader itself: a chosen chapter hides the menu instead of leaving it under the reader.
-        urlFrom: '',
+        // The menu stays under the reader once a chapter is chosen: leaving the reader comes back to it.
+        urlFrom: 'book',
       },
     });
     await p.win.show({ target: { id: 'menu' }, animation: 'slide' });
