@@ -34,6 +34,7 @@ type SideName = keyof typeof SIDES;
 interface ServiceChapter {
   contentId: string;
   title: string;
+  bookName: string;
   /** The record object as the service sent it, as JSON text: what the reader caches. */
   recordText: string;
   content: string;
@@ -50,10 +51,11 @@ async function serviceChapter(rig: Rig): Promise<ServiceChapter> {
   if (!first) throw new Error(`book ${BOOK_ID} has no chapters`);
   const contentId = String(first.contentId);
   const answer = await get(`${apiBase}/catalog/findContent.shtml?contentId=${contentId}&bookId=${BOOK_ID}`);
-  const record = answer.content as { contentTitle: string; content: string };
+  const record = answer.content as { contentTitle: string; bookName: string; content: string };
   return {
     contentId,
     title: record.contentTitle,
+    bookName: record.bookName,
     recordText: JSON.stringify(record),
     content: record.content,
   };
@@ -142,41 +144,47 @@ function chapterRequest(reader: Frame, contentId: string): Promise<{ sent: numbe
   }, contentId);
 }
 
+/** A fresh phone with the book on its shelf and the side's page store, started again; its two windows. */
+async function phoneFor(rig: Rig, chapter: ServiceChapter, side: Side) {
+  const app = await newPhone(rig);
+  await app.sql(await app.waitForScreen('bookcase'), [
+    {
+      sql: 'INSERT INTO tovikOnlineList (bookCoverImage, bookId, bookName) VALUES (?, ?, ?)',
+      params: ['', Number(BOOK_ID), chapter.bookName],
+    },
+  ]);
+  const store: [string, string][] = [
+    ['operation', side.mode],
+    ['preDownload', side.preDownload],
+  ];
+  if (side.cached)
+    store.push([chapterKey({ bookId: BOOK_ID, contentId: chapter.contentId }), chapter.recordText]);
+  await app.page.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), store);
+  await app.restart();
+  return {
+    app,
+    shelf: await app.waitForScreen('bookcase'),
+    reader: await app.waitForScreen('reader/online/read'),
+  };
+}
+
 async function readerOnce(
   rig: Rig,
   chapter: ServiceChapter,
   side: Side,
   shot: string | null,
 ): Promise<Opening> {
-  const app = await newPhone(rig);
+  const { app, shelf, reader } = await phoneFor(rig, chapter, side);
   try {
-    const shelf = await app.waitForScreen('bookcase');
-    await app.sql(shelf, [
-      {
-        sql: 'INSERT INTO tovikOnlineList (bookCoverImage, bookId, bookName) VALUES (?, ?, ?)',
-        params: ['', Number(BOOK_ID), chapter.title],
-      },
-    ]);
-    const store: [string, string][] = [
-      ['operation', side.mode],
-      ['preDownload', side.preDownload],
-    ];
-    if (side.cached)
-      store.push([chapterKey({ bookId: BOOK_ID, contentId: chapter.contentId }), chapter.recordText]);
-    await app.page.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), store);
-    await app.restart();
-    const again = await app.waitForScreen('bookcase');
-    const reader = await app.waitForScreen('reader/online/read');
     await app.page.waitForTimeout(1000);
-    await Promise.all([clockTap(again), clockDetail(reader)]);
+    await Promise.all([clockTap(shelf), clockDetail(reader)]);
     const shown = app.page.waitForFunction(TEXT_SHOWN, side.mode, { polling: 'raf', timeout: 30_000 });
-    await again.locator(`.tile[data-key="${BOOK_ID}"]`).tap();
+    await shelf.locator(`.tile[data-key="${BOOK_ID}"]`).tap();
     const shownAt = (await (await shown).jsonValue()) as number;
-    const clocks = await Promise.all([
-      again.evaluate(() => (window as Clocked).tappedAt ?? NaN),
+    const [tappedAt, detailAt] = await Promise.all([
+      shelf.evaluate(() => (window as Clocked).tappedAt ?? NaN),
       reader.evaluate(() => (window as Clocked).detailAt ?? NaN),
     ]);
-    const [tappedAt, detailAt] = clocks;
     const request = await chapterRequest(reader, chapter.contentId);
     if (shot) {
       await app.page.waitForTimeout(1000);
@@ -193,7 +201,7 @@ async function readerOnce(
   }
 }
 
-/** The median ratio against its goal, said as met or not. */
+/** A ratio's spread and whether its goal is met, which is judged on the median. */
 function goalLine(label: string, ratios: number[], goal: number): string {
   const met = summary(ratios).median <= goal ? 'met' : 'NOT met';
   return `${formatSummary(`${label} (goal <= ${goal})`, ratios)}  -> goal ${met}`;
