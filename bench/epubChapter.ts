@@ -2,20 +2,16 @@
 // first shows the chapter's page 1 (the book imported the real way, the phone started again), against
 // epubjs from opening the same file to `rendition.display()` of the same chapter resolving plus a
 // frame, in the same viewport. Each side runs in a fresh browser profile, so both load cold.
-import type { Frame, Page } from '@playwright/test';
-import { build } from 'esbuild';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Frame } from '@playwright/test';
 import { importBooks } from '../test/e2e/importSteps';
-import { newPhone, phoneContext, readerOpened, startRig, type Rig } from './readerRig';
+import { peerOnce, servePeer } from './epubjsPeer';
+import { newPhone, readerOpened, startRig, type Rig } from './readerRig';
 import { formatSummary, machine } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const FILE = '海图.epub';
 /** The chapter measured, as its path in the package folder; the reader opens a new book at it. */
 const CHAPTER = 'text/chapter1.xhtml';
-const READING_FONT = "'Noto Serif CJK SC', 'Source Han Serif SC', 'Songti SC', serif";
-const SHOTS = process.env.TEST_RESULTS_DIR;
 
 interface SampleBook {
   id: string;
@@ -154,51 +150,6 @@ async function readerOnce(rig: Rig, shot: boolean): Promise<Breakdown> {
   }
 }
 
-async function servePeer(epub: Uint8Array): Promise<{ url: string; server: Server }> {
-  const bundle = await build({
-    entryPoints: ['bench/epubjsPage.ts'],
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    write: false,
-    logLevel: 'error',
-  });
-  const code = bundle.outputFiles[0]?.text ?? '';
-  const html =
-    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    '<style>html, body { margin: 0; background: #d5bc83; } #viewer { width: 360px; height: 640px; }</style>' +
-    '</head><body><div id="viewer"></div><script src="/epubjs.js"></script></body></html>';
-  const server = createServer((req, res) => {
-    if (req.url === '/epubjs.js')
-      return void res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(code);
-    if (req.url === '/book.epub')
-      return void res.writeHead(200, { 'Content-Type': 'application/epub+zip' }).end(epub);
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
-}
-
-async function peerOnce(rig: Rig, url: string, shot: boolean): Promise<number> {
-  const context = await phoneContext(rig.browser);
-  const page: Page = await context.newPage();
-  try {
-    await page.goto(url);
-    await page.waitForFunction(() => 'epubjsBench' in window);
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    const ms = await page.evaluate(([book, href, font]) => window.epubjsBench.display(book, href, font), [
-      `${url}book.epub`,
-      CHAPTER,
-      READING_FONT,
-    ] as const);
-    if (shot && SHOTS) await page.screenshot({ path: `${SHOTS}/screens/epub-chapter-epubjs.png` });
-    return ms;
-  } finally {
-    await context.close();
-  }
-}
-
 async function main(): Promise<void> {
   const epub = book();
   const rig = await startRig({ [`Books/EPUB/${FILE}`]: epub });
@@ -208,7 +159,7 @@ async function main(): Promise<void> {
   const peers: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      peers.push(await peerOnce(rig, peer.url, i === 0));
+      peers.push(await peerOnce(rig, peer, CHAPTER, i === 0 ? 'epub-chapter-epubjs' : null));
       readers.push(await readerOnce(rig, i === 0));
     }
   } finally {

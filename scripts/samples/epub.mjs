@@ -92,27 +92,32 @@ ${points.join('\n')}
 `;
 }
 
-/** A chapter's body is a list of paragraphs (text) and pictures ({ src, alt, quote }). */
+function blockXhtml(block) {
+  if (typeof block === 'string') return `<p>${xml(block)}</p>`;
+  const q = block.quote ?? '"';
+  return `<p class="pic"><img src=${q}${block.src}${q} alt="${xml(block.alt)}"/></p>`;
+}
+
+/**
+ * A chapter's body is a list of paragraphs (text) and pictures ({ src, alt, quote }), or `markup`, XHTML
+ * put in as it stands.
+ */
 function chapterXhtml(c) {
-  const blocks = c.body.map((block) => {
-    if (typeof block === 'string') return `<p>${xml(block)}</p>`;
-    const q = block.quote ?? '"';
-    return `<p class="pic"><img src=${q}${block.src}${q} alt="${xml(block.alt)}"/></p>`;
-  });
+  const body = c.markup ?? c.body.map(blockXhtml).join('\n');
   const anchor = c.anchor ? `<h3 id="${c.anchor}">${xml(c.title)}（续）</h3>` : '';
   return `<?xml version="1.0" encoding="utf-8"?>
 <!DOCTYPE html>
 <html xmlns="http://www.w3.org/1999/xhtml"><head><title>${xml(c.title)}</title></head>
 <body class="chapter">
 <h2>${xml(c.title)}</h2>
-${blocks.join('\n')}
+${body}
 ${anchor}
 </body></html>
 `;
 }
 
 /**
- * book: { id, title, dir ("OPS/" or ""), chapters: [{ file, title, body, src?, anchor? }],
+ * book: { id, title, dir ("OPS/" or ""), chapters: [{ file, title, body | markup, src?, anchor? }],
  * pictures: { path inside dir: bytes }, cover?: bytes, toc: boolean (an NCX), nav?: boolean (a
  * navigation document), container?: boolean (true unless false), chapterLevel?: 0 to 9 }.
  */
