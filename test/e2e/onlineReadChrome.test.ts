@@ -92,6 +92,7 @@ test.describe('the online reader chrome', () => {
     await shelve(app, [book]);
     const reader = await openOnline(app, book.bookId);
     await openSettings(reader);
+    await shot(app, reader, 'online-settings');
     await touchText(reader, '预下载');
     await expect(reader.frame.locator('.sub-panel:visible li')).toHaveText([
       '关闭',

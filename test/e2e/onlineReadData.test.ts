@@ -100,6 +100,33 @@ test.describe('the online reader with a book of the test', () => {
     await expect(reader.frame.locator('.reader-shade')).toBeHidden();
   });
 
+  test('of two chapters asked for in turn, the one asked for last is shown, whichever answers first', async ({
+    app,
+    page,
+  }) => {
+    await fakeBook(page, 10, (n) => paragraphs(n, 2000));
+    await shelve(app, [FAKE], [at(1), ['preDownload', '0']]);
+    const reader = await openOnline(app, FAKE.bookId);
+    // Chapter 5 answers late, after chapter 8 that is asked for after it.
+    await page.route(`**${CONTENT}?contentId=5&*`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fallback();
+    });
+    await reader.tap(MENU_ZONE);
+    await touchText(reader, '目录');
+    const menu = app.windowFrame('menu');
+    const row = (n: number) => menu.locator(`[data-part="chapter-row"][data-content-id="${n}"]`);
+    await expect(row(8)).toBeVisible();
+    const late = page.waitForResponse((r) => r.url().includes(`${CONTENT}?contentId=5&`));
+    await row(5).tap();
+    await row(8).tap();
+    await expect.poll(() => titleInView(reader)).toBe('第8章');
+    await late;
+    await reader.frame.waitForTimeout(300);
+    expect(await titleInView(reader)).toBe('第8章');
+    expect(await stored(app, at(8)[0])).toBe(at(8)[1]);
+  });
+
   test('a directory with no chapters lists none in the menu, and the chapter still reads', async ({
     app,
     page,

@@ -35,13 +35,15 @@ const CACHED_PATIENCE_MS = 1500;
 /** Said once while the service cannot be reached and kept chapters are read instead. */
 const READING_OFFLINE = '网络不可用，正在阅读已缓存的章节';
 const LEAVE_RESET_MS = 300;
+/** In paged reading the status bar comes back once the tap's page has settled. */
+const BARS_IN_PAGED_READING_MS = 300;
 
 const p = await startScreen();
 const log = (line: string) => console.warn(`read: ${line}`);
 const toast = (message: string) => void p.ui.toast({ message });
 const els = createReaderElements(document.body);
 els.root.classList.add('online');
-const settings = { ...readReaderSettings(p.pageStore), ...unchosen(ONLINE_DEFAULTS) };
+const settings = settingsNow();
 const charWidth = (font: string) => p.textLayout.charWidth(font);
 const { look, ...metrics } = setUpReading(els.root, {
   scheme: readerScheme(settings),
@@ -75,6 +77,11 @@ const preDownload = new PreDownload({
   },
   log,
 });
+
+/** The settings as stored, and this reader's own where none was chosen. */
+function settingsNow(): ReaderSettings {
+  return { ...readReaderSettings(p.pageStore), ...unchosen(ONLINE_DEFAULTS) };
+}
 
 /** Settings never chosen that this reader sets apart; a stored choice wins. */
 function unchosen(defaults: Partial<ReaderSettings>): Partial<ReaderSettings> {
@@ -133,10 +140,19 @@ const chrome = new ReaderChrome({
   look,
   readingFont: DEFAULT_FAMILY,
   toast,
-  setFullScreen: (on) => void p.ui.setFullScreen({ on }),
+  setFullScreen,
   leave,
   log,
 });
+
+let barsLater: ReturnType<typeof setTimeout> | undefined;
+
+function setFullScreen(on: boolean): void {
+  clearTimeout(barsLater);
+  const paged = settingsNow().readingMode === 'horizontal';
+  if (!on && paged) barsLater = setTimeout(() => void p.ui.setFullScreen({ on }), BARS_IN_PAGED_READING_MS);
+  else void p.ui.setFullScreen({ on });
+}
 
 /** The book whose chapter is in view: its bookmark list is the one the chrome holds. */
 let bookInView: string | null = null;
@@ -159,6 +175,7 @@ function chapterShown(k: number): void {
 /** Hides the window; once it has slid away the scroll view goes back to its top for the next book. */
 function leave(): void {
   preDownload.stop();
+  clearTimeout(barsLater);
   void p.ui.setFullScreen({ on: false });
   void p.win.hide({ animation: 'slide' });
   setTimeout(() => document.scrollingElement?.scrollTo(0, 0), LEAVE_RESET_MS);
@@ -174,7 +191,7 @@ const ready = Promise.all([
 async function openDetail(payload: EventPayload): Promise<void> {
   const asked = detailRequest(payload);
   if (!asked) return log('get_detail without a book and chapter');
-  void p.ui.setFullScreen({ on: true });
+  setFullScreen(true);
   chrome.bookChanged();
   els.shade.hidden = false;
   const link = book.open(asked);
