@@ -127,6 +127,30 @@ test.describe('the online reader with a book of the test', () => {
     expect(await stored(app, at(8)[0])).toBe(at(8)[1]);
   });
 
+  test('the chapters ahead are pre-downloaded, so reading goes on where the network drops', async ({
+    app,
+    page,
+  }) => {
+    await fakeBook(page, 10, (n) => paragraphs(n, 2000));
+    await shelve(app, [FAKE], [at(1)]);
+    const reader = await openOnline(app, FAKE.bookId);
+    // Three chapters ahead unless another number is chosen.
+    await expect.poll(() => stored(app, 'chapter:900:4')).not.toBeNull();
+    await reader.frame.waitForTimeout(500);
+    expect(await stored(app, 'chapter:900:5')).toBeNull();
+    await page.route(`**${CONTENT}*`, (route) => route.abort());
+    await page.route(`**${DIRECTORY}*`, (route) => route.abort());
+    await reader.tap(MENU_ZONE);
+    await touchText(reader, '进度');
+    for (const n of [2, 3, 4]) {
+      await touchText(reader, '下一章');
+      await expect.poll(() => titleInView(reader)).toBe(`第${n}章`);
+    }
+    await touchText(reader, '下一章');
+    await expect.poll(async () => (await reader.toasts()).at(-1)).toBe('网络不可用，请检查网络后重试');
+    expect(await titleInView(reader)).toBe('第4章');
+  });
+
   test('a directory with no chapters lists none in the menu, and the chapter still reads', async ({
     app,
     page,
