@@ -1,5 +1,6 @@
 // First page of an online chapter: the online reader (the window "read" the launch keeps loaded) from
-// the `get_detail` the shelf's tile sends to the frame that first shows the chapter's text, against
+// the `get_detail` the shelf's tile sends to the frame that first draws the chapter (the reader's own
+// mark, taken in that frame's animation callback, so the figure is not rounded to the host's frames), against
 // epubjs displaying the same chapter markup, and against itself: from the service on loopback against
 // the cache, with the pre-download of the chapters ahead against without it. Every reader run is a
 // fresh phone (its own profile) with the book on its shelf, started again before the tap.
@@ -87,7 +88,7 @@ function chapterEpub(chapter: ServiceChapter): Uint8Array {
 
 type Clocked = Window & { tappedAt?: number; detailAt?: number };
 
-/** In the host page's clock: the moment a frame first shows the online reader's chapter text. */
+/** In the host page's clock: whether the online reader shows the chapter's text (on its first page). */
 const TEXT_SHOWN = (mode: Mode) => {
   const doc = document.querySelector<HTMLIFrameElement>(
     '#stack .win > iframe[src*="/reader/online/read"]',
@@ -101,10 +102,19 @@ const TEXT_SHOWN = (mode: Mode) => {
   return text ? performance.timeOrigin + performance.now() : false;
 };
 
+/** The reader's own mark of the frame that draws a chapter. */
+const DRAWN_MARK = 'online-chapter-drawn';
+
+/** In the reader's clock, which shares the host page's origin: when the first chapter was drawn. */
+const DRAWN_AT = (name: string) => {
+  const [mark] = performance.getEntriesByName(name, 'mark');
+  return mark ? performance.timeOrigin + mark.startTime : false;
+};
+
 interface Opening {
   /** From the tap on the tile to the `get_detail` in the reader: the shelf's directory request. */
   shelf: number;
-  /** From the `get_detail` to the chapter's text shown. */
+  /** From the `get_detail` to the frame that draws the chapter. */
   reader: number;
   /** Within that: from the `get_detail` to the chapter's request sent, and the request itself. */
   toRequest: number;
@@ -178,9 +188,12 @@ async function readerOnce(
   try {
     await app.page.waitForTimeout(1000);
     await Promise.all([clockTap(shelf), clockDetail(reader)]);
-    const shown = app.page.waitForFunction(TEXT_SHOWN, side.mode, { polling: 'raf', timeout: 30_000 });
+    const drawn = reader.waitForFunction(DRAWN_AT, DRAWN_MARK, { polling: 'raf', timeout: 30_000 });
     await shelf.locator(`.tile[data-key="${BOOK_ID}"]`).tap();
-    const shownAt = (await (await shown).jsonValue()) as number;
+    const shownAt = (await (await drawn).jsonValue()) as number;
+    // The frame marked is the one whose page shows the chapter's first page.
+    if (!(await app.page.evaluate(TEXT_SHOWN, side.mode)))
+      throw new Error('the chapter is not on its first page');
     const [tappedAt, detailAt] = await Promise.all([
       shelf.evaluate(() => (window as Clocked).tappedAt ?? NaN),
       reader.evaluate(() => (window as Clocked).detailAt ?? NaN),
@@ -209,7 +222,7 @@ function goalLine(label: string, ratios: number[], goal: number): string {
 
 function printSide(name: string, runs: Opening[]): void {
   const part = (key: keyof Opening) => runs.map((r) => r[key]);
-  console.log(formatSummary(`${name}: get_detail to text shown, ms`, part('reader'), 1));
+  console.log(formatSummary(`${name}: get_detail to the chapter drawn, ms`, part('reader'), 1));
   console.log(formatSummary('  get_detail to the chapter request sent, ms', part('toRequest'), 1));
   console.log(formatSummary('  the chapter request, ms', part('request'), 1));
   console.log(

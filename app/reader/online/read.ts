@@ -35,6 +35,7 @@ const CACHED_PATIENCE_MS = 1500;
 /** Said once while the service cannot be reached and kept chapters are read instead. */
 const READING_OFFLINE = '网络不可用，正在阅读已缓存的章节';
 const LEAVE_RESET_MS = 300;
+const CHAPTER_DRAWN_MARK = 'online-chapter-drawn';
 /** In paged reading the status bar comes back once the tap's page has settled. */
 const BARS_IN_PAGED_READING_MS = 300;
 
@@ -163,13 +164,15 @@ function chapterShown(k: number): void {
   if (bookId !== bookInView) chrome.bookChanged();
   else chrome.chapterShown();
   bookInView = bookId;
-  // The chapters ahead are fetched once this one is on screen, so they never hold up its drawing.
-  requestAnimationFrame(() =>
+  requestAnimationFrame(() => {
+    // User timing: the frame that draws a chapter, for whoever profiles the reader.
+    performance.mark(CHAPTER_DRAWN_MARK);
+    // The chapters ahead are fetched once this one is on screen, so they never hold up its drawing.
     setTimeout(() => {
       const next = chapters.neighbour(k, 1);
       if (session.chapter === k) preDownload.start(next === null ? null : linkOf(next));
-    }, 0),
-  );
+    }, 0);
+  });
 }
 
 /** Hides the window; once it has slid away the scroll view goes back to its top for the next book. */
