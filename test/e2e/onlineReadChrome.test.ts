@@ -1,6 +1,14 @@
 import { expect, test } from './fixtures';
 import { control, MENU_ZONE, openSettings, shot, stored, touchText } from './chromeSteps';
-import { headerEntry, openOnline, positionOf, serviceBook, shelve, titleInView } from './onlineReadSteps';
+import {
+  headerEntry,
+  openOnline,
+  positionOf,
+  readerOverMenu,
+  serviceBook,
+  shelve,
+  titleInView,
+} from './onlineReadSteps';
 
 const STEPS = [
   { toast: '已收藏', entry: '已收藏' },
@@ -30,11 +38,7 @@ test.describe('the online reader chrome', () => {
     await expect(reader.frame.locator('.reader-shade')).toBeHidden();
     expect(await stored(app, positionOf(book))).toBe(`${book.chapters[2]}&${book.bookId}`);
     // Chosen from the reader's own list, the menu stays under the reader: leaving the reader comes back to it.
-    const above = async () => {
-      const z = (id: string) => app.windowBox(id).evaluate((box) => Number(getComputedStyle(box).zIndex));
-      return (await z('read')) > (await z('menu'));
-    };
-    await expect.poll(above).toBe(true);
+    await readerOverMenu(app);
     await page.keyboard.press('Escape');
     await expect(app.windowBox('read')).not.toHaveClass(/shown/);
     await expect(app.windowBox('menu')).toHaveClass(/shown/);

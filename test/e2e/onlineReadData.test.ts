@@ -9,6 +9,7 @@ import {
   fakeBook,
   openOnline,
   paragraphs,
+  readerOverMenu,
   shelve,
   titleInView,
 } from './onlineReadSteps';
@@ -149,6 +150,29 @@ test.describe('the online reader with a book of the test', () => {
     await touchText(reader, '下一章');
     await expect.poll(async () => (await reader.toasts()).at(-1)).toBe('网络不可用，请检查网络后重试');
     expect(await titleInView(reader)).toBe('第4章');
+  });
+
+  test('in vertical reading a chapter chosen in the menu or the progress panel opens at its top', async ({
+    app,
+    page,
+  }) => {
+    await fakeBook(page, 10, (n) => paragraphs(n, 8000));
+    await shelve(app, [FAKE], [at(1)]);
+    const reader = await openOnline(app, FAKE.bookId);
+    const top = () => reader.frame.evaluate(() => document.scrollingElement?.scrollTop);
+    await reader.frame.evaluate(() => window.scrollTo(0, 3000));
+    await reader.tap(MENU_ZONE);
+    await touchText(reader, '目录');
+    await app.windowFrame('menu').locator('[data-part="chapter-row"][data-content-id="5"]').tap();
+    await expect.poll(() => titleInView(reader)).toBe('第5章');
+    expect(await top()).toBe(0);
+    await readerOverMenu(app);
+    await reader.frame.evaluate(() => window.scrollTo(0, 3000));
+    await reader.tap(MENU_ZONE);
+    await touchText(reader, '进度');
+    await touchText(reader, '下一章');
+    await expect.poll(() => titleInView(reader)).toBe('第6章');
+    expect(await top()).toBe(0);
   });
 
   test('a directory with no chapters lists none in the menu, and the chapter still reads', async ({

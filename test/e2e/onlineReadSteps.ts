@@ -105,6 +105,12 @@ export async function chooseTurning(reader: Reader, labels: string[]): Promise<v
   await closeChrome(reader);
 }
 
+/** A chapter chosen in the menu: the reader slides back over the menu, which stays under it. */
+export async function readerOverMenu(app: App): Promise<void> {
+  const z = (id: string) => app.windowBox(id).evaluate((box) => Number(getComputedStyle(box).zIndex));
+  await expect.poll(async () => (await z('read')) > (await z('menu'))).toBe(true);
+}
+
 /** A header-menu entry of the chrome. */
 export async function headerEntry(reader: Reader, label: string): Promise<void> {
   await reader.tap(MENU_ZONE);

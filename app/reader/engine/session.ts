@@ -235,6 +235,8 @@ export class ReadingSession {
     }
     this.inView = k;
     this.o.els.message.hidden = true;
+    // Opened at its start in vertical reading, a chapter shows its top wherever the one before was left.
+    if (from === 'start' && this.readingMode === 'vertical') document.scrollingElement?.scrollTo(0, 0);
     this.pageShown();
     this.o.onChapterShown?.(k);
     return 'shown';
