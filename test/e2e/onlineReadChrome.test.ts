@@ -68,6 +68,7 @@ test.describe('the online reader chrome', () => {
 
   test('collect, logged in, toggles at the service; not logged in it opens the login window', async ({
     app,
+    page,
   }) => {
     const book = await serviceBook(app, 5);
     await shelve(app, [book]);
@@ -76,8 +77,12 @@ test.describe('the online reader chrome', () => {
     await expect(app.windowBox('login')).toHaveCount(1);
     expect(await guest.toasts()).toEqual([]);
 
+    // The login comes after the reader window started: it reads the session afresh, no restart needed.
     await app.logIn(await app.waitForScreen('bookcase'));
-    await app.restart();
+    await page.keyboard.press('Escape');
+    await expect(app.windowBox('login')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(app.windowBox('read')).not.toHaveClass(/shown/);
     const reader = await openOnline(app, book.bookId);
     await reader.tap(MENU_ZONE);
     await reader.touch(reader.frame.locator('.chrome-more'));
