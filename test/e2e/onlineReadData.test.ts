@@ -175,6 +175,22 @@ test.describe('the online reader with a book of the test', () => {
     expect(await top()).toBe(0);
   });
 
+  test('a picture host that never answers holds the chapter back for two seconds at most', async ({
+    app,
+    page,
+  }) => {
+    await fakeBook(page, 3, (n) => `<p>图前。</p><img src="/chapterImg/never${n}.png"><p>图后。</p>`);
+    await page.route('**/chapterImg/never*', () => undefined);
+    await shelve(app, [FAKE], [at(2), ['operation', 'zuoyou']]);
+    const started = Date.now();
+    const reader = await openOnline(app, FAKE.bookId);
+    expect(Date.now() - started).toBeLessThan(8000);
+    expect((await reader.settled()).progress).toMatch(/^1\/\d+$/);
+    const picture = reader.frame.locator('.epub-columns img').first();
+    await expect(picture).toHaveClass(/picture-pending/);
+    expect((await picture.boundingBox())?.height).toBeGreaterThan(100);
+  });
+
   test('a directory with no chapters lists none in the menu, and the chapter still reads', async ({
     app,
     page,

@@ -29,10 +29,14 @@ function markPictures(box: HTMLElement): void {
   }
 }
 
+/** How long the page waits for pictures whose size only their download tells (a slow picture host). */
+const PICTURE_WAIT_MS = 2000;
+
 /**
- * Pictures are data addresses that decode after the markup is in, and until then take no room. The
- * size their header gives is set at once, as the width and the shape (a height would hold against the
- * style sheet's width); only a picture whose header does not say is waited for.
+ * Pictures decode after the markup is in, and until then take no room. The size a data address's
+ * header gives is set at once, as the width and the shape (a height would hold against the style
+ * sheet's width); a picture whose header does not say is waited for, for a while: one still loading
+ * then holds a box of a fixed shape, so that it cannot move the pages when it comes.
  */
 function picturesSized(box: HTMLElement): Promise<void> {
   const waits: Promise<void>[] = [];
@@ -45,7 +49,13 @@ function picturesSized(box: HTMLElement): Promise<void> {
       waits.push(img.decode());
     }
   }
-  return Promise.allSettled(waits).then(() => undefined);
+  if (waits.length === 0) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, PICTURE_WAIT_MS)));
+  return Promise.race([Promise.allSettled(waits), waited]).then(() => {
+    clearTimeout(timer);
+    for (const img of box.querySelectorAll('img')) if (!img.complete) img.classList.add('picture-pending');
+  });
 }
 
 /** The copy of a box's content, pictures marked and sized as they are there. */
