@@ -10,6 +10,7 @@ import { remoteWindow, SCREENS } from '../../shell/registry';
 import { screenAddress } from '../../platform/window/address';
 import type { BookEntries } from '../chrome/chromeView';
 import { keepDirectory, storedChapterId } from './onlineKeys';
+import { currentChapter, payloadFlag, payloadText } from './payload';
 
 /** What a `get_detail` asks the reader to open. */
 export interface DetailRequest {
@@ -19,29 +20,22 @@ export interface DetailRequest {
   urlFrom: string;
 }
 
-/** An id sent as text or as a number, as its text; null for anything else. */
-function idText(value: EventPayload[string] | undefined): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-}
-
 /** The request of a `get_detail` payload; null when it names no book or no chapter. */
 export function detailRequest(payload: EventPayload): DetailRequest | null {
-  const bookId = idText(payload.bookId);
-  const contentId = idText(payload.contentId);
-  if (bookId === null || contentId === null) return null;
+  const bookId = payloadText(payload.bookId);
+  const contentId = payloadText(payload.contentId);
+  if (bookId === '' || contentId === '') return null;
   return {
     bookId,
     contentId,
-    readFlag: payload.readFlag === true || payload.readFlag === 'true',
-    urlFrom: typeof payload.urlFrom === 'string' ? payload.urlFrom : '',
+    readFlag: payloadFlag(payload.readFlag),
+    urlFrom: payloadText(payload.urlFrom),
   };
 }
 
 /** The chapter to open: the stored position wins when the sender asks for it. */
 export function openingLink(asked: DetailRequest, stored: string | null): ChapterLink {
-  const contentId = asked.readFlag && stored !== null ? stored : asked.contentId;
-  return { bookId: asked.bookId, contentId };
+  return { bookId: asked.bookId, contentId: currentChapter(asked.contentId, asked.readFlag, stored) };
 }
 
 export const COLLECTED = '已收藏';

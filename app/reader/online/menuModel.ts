@@ -1,6 +1,8 @@
 import { directoryChapters, type FullDirectory } from '../../net/api/chapters';
 import type { EventPayload } from '../../platform/window/types';
+import { isMarked } from '../chrome/bookmarks';
 import { shownChapterTitle } from '../chrome/chapterList';
+import { currentChapter, payloadFlag, payloadText } from './payload';
 
 /** Row colours: a chapter not at hand, one at hand or bookmarked, the current one when at hand. */
 export const ROW_COLOURS = { faint: '#989898', plain: '#282828', current: '#ff9c4a' } as const;
@@ -42,24 +44,6 @@ export const FIRST_MENU_STATE: MenuState = {
   nextVFlag: false,
 };
 
-type PayloadValue = EventPayload[string] | undefined;
-
-/** An id or a text of a payload as text: numbers in decimal, anything else empty. */
-export function payloadText(value: PayloadValue): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-/** A flag of a payload: true itself or the text "true". */
-export function payloadFlag(value: PayloadValue): boolean {
-  return value === true || value === 'true';
-}
-
-/** The chapter to mark: the stored reading position wins only when the reader asks for it. */
-export function currentChapter(asked: string, readFlag: boolean, stored: string | null): string {
-  return readFlag && stored ? stored : asked;
-}
-
 /** The window's state after a get_menu; storedChapter reads the book's stored reading position. */
 export function afterGetMenu(
   state: MenuState,
@@ -79,7 +63,7 @@ export function afterGetMenu(
 
 /** Bookmarks are kept as text; an id compares by its decimal text. */
 export function isBookmarked(marks: readonly string[], contentId: string | number): boolean {
-  return marks.includes(String(contentId));
+  return isMarked(marks, String(contentId));
 }
 
 export function rowColour(o: { cached: boolean; marked: boolean; current: boolean }): RowColour {

@@ -91,33 +91,36 @@ export class OnlineChapters implements ChapterSource {
     const link = this.links[k];
     if (!link) return passingFailure(NO_CURRENT_CHAPTER);
     const asked = this.o.fetch(link);
-    const answer = this.o.cache.has(link)
-      ? await Promise.race([asked, wait(this.o.patienceMs)])
-      : await asked;
+    // Read once: a kept chapter is never replaced, so this is the copy shown whatever the answer says.
+    const kept = this.o.cache.read(link);
+    const answer = kept ? await Promise.race([asked, wait(this.o.patienceMs)]) : await asked;
     if (answer === 'late') {
       // The kept copy goes up at once; the answer still sets the neighbours when it comes.
       this.useKeptNeighbours(k);
-      void asked.then((late) => (late.ok ? this.takeAnswer(k, late.value) : this.offline(k, late)));
+      void asked.then((late) =>
+        late.ok ? this.takeAnswer(k, late.value, true) : this.offline(k, late, true),
+      );
     } else if (answer.ok) {
-      this.takeAnswer(k, answer.value);
+      this.takeAnswer(k, answer.value, kept !== null);
     } else {
-      this.offline(k, answer);
+      this.offline(k, answer, kept !== null);
     }
-    const record = this.o.cache.read(link) ?? (answer !== 'late' && answer.ok ? answer.value.record : null);
+    const record = kept ?? (answer !== 'late' && answer.ok ? answer.value.record : null);
     if (!record) return passingFailure(this.failureText(k, answer));
     this.records.set(k, record);
     return { ok: true, value: { paging: 'columns', content: this.o.content(record) } };
   }
 
   /** The answer's neighbours are prefetched and become the chapter's; its record is kept when new. */
-  private takeAnswer(k: number, answer: ChapterAnswer): void {
+  private takeAnswer(k: number, answer: ChapterAnswer, cached: boolean): void {
     this.reachable = true;
     this.around.set(k, {
       next: this.neighbourHandle(answer.next),
       previous: this.neighbourHandle(answer.previous),
     });
     const link = this.links[k];
-    if (link && answer.recordText !== null && !this.o.cache.keep(link, answer.recordText))
+    if (cached || !link || answer.recordText === null) return;
+    if (!this.o.cache.keep(link, answer.recordText))
       this.o.log(`chapter ${link.contentId} of book ${link.bookId} not cached`);
   }
 
@@ -139,11 +142,10 @@ export class OnlineChapters implements ChapterSource {
   }
 
   /** Without the service, the neighbours come from the directory last kept, when it lists the chapter. */
-  private offline(k: number, failure: ApiResult<ChapterAnswer>): void {
+  private offline(k: number, failure: ApiResult<ChapterAnswer>, cached: boolean): void {
     if (failure.ok || failure.failure.kind !== 'no answer') return;
     this.useKeptNeighbours(k);
-    const link = this.links[k];
-    if (!link || !this.o.cache.has(link) || !this.reachable) return;
+    if (!cached || !this.reachable) return;
     this.reachable = false;
     this.o.onOffline();
   }

@@ -7,6 +7,7 @@ import {
   type FullDirectory,
 } from '../../net/api/chapters';
 import { bookmarkKey } from '../../library/bookKeys';
+import { parseBookmarks } from '../chrome/bookmarks';
 import type { GuardedPageStore, PageStore } from '../../platform/store/types';
 
 /** The chapter an online book was left at. */
@@ -25,9 +26,9 @@ export function storePosition(store: GuardedPageStore, link: ChapterLink): boole
   return store.set(positionKey(link.bookId), `${link.contentId}&${link.bookId}`);
 }
 
-/** The book's bookmark list (key from bookmarkKey of app/library/bookKeys.ts, split at ","). */
+/** The book's bookmark list, read as the reader's chrome keeps it. */
 export function onlineBookmarks(store: PageStore, bookId: string): string[] {
-  return (store.get(bookmarkKey(bookId)) ?? '').split(',').filter((mark) => mark !== '');
+  return parseBookmarks(store.get(bookmarkKey(bookId)));
 }
 
 export const DIRECTORY_KEY_PREFIX = 'directory:';

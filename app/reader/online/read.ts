@@ -57,10 +57,7 @@ const pictures = chapterPicturePolicy(p.config.chapterImageBase);
 const chapters = new OnlineChapters({
   fetch: (link) => chapterContent(p.http, link),
   cache,
-  keptNeighbours: (link) => {
-    const kept = keptDirectory(p.pageStore, link.bookId);
-    return kept ? directoryNeighbours(kept, link.contentId) : null;
-  },
+  keptNeighbours,
   content: (record) => sanitizeChapter(record.content, window, pictures),
   patienceMs: CACHED_PATIENCE_MS,
   onOffline: () => toast(READING_OFFLINE),
@@ -72,12 +69,15 @@ const preDownload = new PreDownload({
   fetch: (link) => chapterContent(p.http, link),
   cache,
   count: () => readReaderSettings(p.pageStore).preDownload,
-  after: (link) => {
-    const kept = keptDirectory(p.pageStore, link.bookId);
-    return kept ? (directoryNeighbours(kept, link.contentId)?.next ?? null) : null;
-  },
+  after: (link) => keptNeighbours(link)?.next ?? null,
   log,
 });
+
+/** A chapter's neighbours in the directory last kept for its book, for when the service gives none. */
+function keptNeighbours(link: ChapterLink) {
+  const kept = keptDirectory(p.pageStore, link.bookId);
+  return kept ? directoryNeighbours(kept, link.contentId) : null;
+}
 
 /** The settings as stored, and this reader's own where none was chosen. */
 function settingsNow(): ReaderSettings {
