@@ -9,7 +9,8 @@ import { commentDetailView, type CommentDetailActions, type CommentDetailState }
 import { forumWindows } from './forumWindows';
 import { PagedFeed } from './pagedFeed';
 import { commentAim, replyAim, type ReplyAim } from './replyAim';
-import { avatarOf, bodyReader, loginFlagOf, pictureShower, pulledFeed } from './screenParts';
+import { loginFlagOf, pulledFeed } from './screenParts';
+import { avatarOf, bodyReader, pictureShower } from '../shell/richText/screenBodies';
 import { openUserSpace } from './userSpace';
 
 const p = await startScreen();

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Comment, Reply } from '../net/api/community';
 import { relativeAge } from '../shell/relativeAge';
-import type { BodyPart } from './commentBody';
-import type { ShowPictures } from './commentBodyView';
+import type { BodyPart } from '../shell/richText/commentBody';
+import type { ShowPictures } from '../shell/richText/commentBodyView';
 import { entryBody, entryView, feedNote, nameAndAge } from './entryView';
 import type { PagedFeed } from './pagedFeed';
 import { writeBar } from './topicView';

@@ -3,8 +3,8 @@ import { ifDefined } from 'lit-html/directives/if-defined.js';
 import './entries.css';
 import { lineIcon } from '../shell/icons';
 import { relativeAge } from '../shell/relativeAge';
-import type { BodyPart } from './commentBody';
-import { commentBodyView, type ShowPictures } from './commentBodyView';
+import type { BodyPart } from '../shell/richText/commentBody';
+import { commentBodyView, type ShowPictures } from '../shell/richText/commentBodyView';
 import type { PagedFeed } from './pagedFeed';
 
 /* The parts every community list draws alike: an author's entry, its body, its footer and the list's note. */

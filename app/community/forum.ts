@@ -14,7 +14,8 @@ import { forumWindows } from './forumWindows';
 import { forumView, type ForumActions, type ForumState, type ShownComment } from './forumView';
 import { PagedFeed } from './pagedFeed';
 import { commentAim } from './replyAim';
-import { avatarOf, bodyReader, pictureShower, PULL_DOWN_MS, wait } from './screenParts';
+import { PULL_DOWN_MS, wait } from './screenParts';
+import { avatarOf, bodyReader, pictureShower } from '../shell/richText/screenBodies';
 import { openUserSpace } from './userSpace';
 
 const p = await startScreen();

@@ -8,7 +8,8 @@ import { startScreen } from '../shell/screen';
 import { forumWindows } from './forumWindows';
 import { PagedFeed } from './pagedFeed';
 import { commentAim, firstReplyPreview } from './replyAim';
-import { avatarOf, bodyReader, loginFlagOf, pictureShower, pulledFeed } from './screenParts';
+import { loginFlagOf, pulledFeed } from './screenParts';
+import { avatarOf, bodyReader, pictureShower } from '../shell/richText/screenBodies';
 import { TopicFollow } from './topicFollow';
 import {
   TOPIC_PICTURE,

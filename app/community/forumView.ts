@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ForumComment, Topic } from '../net/api/community';
-import type { BodyPart } from './commentBody';
-import type { ShowPictures } from './commentBodyView';
+import type { BodyPart } from '../shell/richText/commentBody';
+import type { ShowPictures } from '../shell/richText/commentBodyView';
 import { showsTopic } from './defaultTopic';
 import { entryBody, entryFoot, entryView, feedNote, icons, nameAndAge, useDefaultAvatar } from './entryView';
 import type { PagedFeed } from './pagedFeed';

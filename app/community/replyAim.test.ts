@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Reply } from '../net/api/community';
-import type { BodyPart } from './commentBody';
+import type { BodyPart } from '../shell/richText/commentBody';
 import { commentAim, firstReplyPreview, replyAim, replyParams, reportPath } from './replyAim';
 
 const COMMENT = { commentId: '9', userId: '2', userName: '书虫' };

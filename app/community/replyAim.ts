@@ -1,5 +1,5 @@
 import type { CommentBase, Reply, ReplyStatus } from '../net/api/community';
-import { PICTURE_LINK_TEXT, type BodyPart } from './commentBody';
+import { PICTURE_LINK_TEXT, type BodyPart } from '../shell/richText/commentBody';
 
 /** 0 reports a comment, 1 a reply. */
 export type ReportType = 0 | 1;

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { TopicComment } from '../net/api/community';
-import type { BodyPart } from './commentBody';
-import { commentBodyView, type ShowPictures } from './commentBodyView';
+import type { BodyPart } from '../shell/richText/commentBody';
+import { commentBodyView, type ShowPictures } from '../shell/richText/commentBodyView';
 import { entryBody, entryFoot, entryView, feedNote, nameAndAge } from './entryView';
 import type { PagedFeed } from './pagedFeed';
 import type { ReplyPreview } from './replyAim';

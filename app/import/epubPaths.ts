@@ -1,4 +1,4 @@
-import { decodeReferences } from '../library/characterReferences';
+import { decodeReferences } from '../shell/richText/characterReferences';
 
 /** The folder of an archive path, with its closing "/"; "" for a path at the root. */
 export function folderOf(path: string): string {

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { ref, type Ref } from 'lit-html/directives/ref.js';
-import { emoticonAddress, emoticonPages, type EmoticonName } from '../emoticons';
+import { emoticonAddress, emoticonPages, type EmoticonName } from '../../shell/richText/emoticons';
 import type { PictureEntry } from './pictureList';
 import { MAX_PICTURES } from './pictures';
 

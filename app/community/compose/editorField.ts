@@ -1,4 +1,4 @@
-import type { EmoticonName } from '../emoticons';
+import type { EmoticonName } from '../../shell/richText/emoticons';
 import {
   append,
   fieldMarkup,

@@ -1,6 +1,6 @@
-import { emoticonMarkup, escapeText } from '../commentBody';
-import { emoticonOfAddress, type EmoticonName } from '../emoticons';
-import { tokenize, type MarkupToken } from '../markupTokens';
+import { emoticonMarkup, escapeText } from '../../shell/richText/commentBody';
+import { emoticonOfAddress, type EmoticonName } from '../../shell/richText/emoticons';
+import { tokenize, type MarkupToken } from '../../shell/richText/markupTokens';
 
 /**
  * What the editor holds: text, line breaks and emoticons, nothing else. The body that is sent is

@@ -6,7 +6,7 @@ import { readBookBytes } from './bookBytes';
 import { loadEpubChapter } from './epubChapter';
 import type { BookRow } from '../../library/db/books';
 import { epubMenu, type EpubChapter } from '../../library/db/menu';
-import { decodeReferences } from '../../library/characterReferences';
+import { decodeReferences } from '../../shell/richText/characterReferences';
 
 /** The chapters of an imported EPUB: read from the kept archive bytes, each poured into columns. */
 export function epubSource(

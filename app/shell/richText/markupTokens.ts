@@ -1,5 +1,5 @@
 /** A lenient reader of HTML-like text into tags and text, with no DOM: enough for comment bodies. */
-import { decodeReferences } from '../library/characterReferences';
+import { decodeReferences } from './characterReferences';
 
 export type MarkupToken =
   | { kind: 'text'; text: string }
