@@ -6,9 +6,23 @@ import type { BodyPart } from '../shell/richText/commentBody';
 export const DEFAULT_COVER = '/img/defaultBook.png';
 export const PLACEHOLDER_NAME = '加载中';
 
+/** The carousel's one picture until its answer: a plain banner of the slides' shape. */
+export const DEFAULT_SLIDE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300"><defs><linearGradient id="g" x2="1" y2="1">' +
+      '<stop offset="0" stop-color="#ffe2c8"/><stop offset="1" stop-color="#ffc99b"/></linearGradient></defs>' +
+      '<rect width="750" height="300" fill="url(#g)"/><g fill="none" stroke="#fff" stroke-width="8" ' +
+      'stroke-linejoin="round"><path d="M300 105q37-18 75 0v100q-38-18-75 0zM375 105q38-18 75 0v100q-37-18-75 0z"/></g></svg>',
+  );
+
 /** The sections with a list of books, top to bottom. */
 export type SectionKey =
   'editorPicks' | 'goodRank' | 'clickRank' | 'sitePicks' | 'wordRank' | 'newBooks' | 'latest';
+
+/** The sections that list picks with their introductions, and the rows of covers. */
+export type PickKey = 'editorPicks' | 'sitePicks' | 'newBooks';
+export type TileKey = Exclude<SectionKey, PickKey>;
 
 export interface SectionSpec {
   /** The title shown once the section's answer came. */
@@ -54,6 +68,18 @@ export interface ShownPick extends ShownTile {
   author: string;
   tags: string[];
 }
+
+/** What a section's entries are, by its key. */
+interface ShownOf {
+  editorPicks: ShownPick;
+  goodRank: ShownTile;
+  clickRank: ShownTile;
+  sitePicks: ShownPick;
+  wordRank: ShownTile;
+  newBooks: ShownPick;
+  latest: ShownTile;
+}
+export type Shelves = { [K in SectionKey]: Shelf<ShownOf[K]> };
 
 export function coverAddress(imageBase: string, path: string): string {
   return path ? imageBase + path : DEFAULT_COVER;
