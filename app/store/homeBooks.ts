@@ -34,19 +34,28 @@ function cover(src: string): TemplateResult {
 
 const placeholders = (count: number) => Array.from({ length: count }, () => null);
 
-function tileView(book: ShownTile | null, a: BookActions): TemplateResult {
-  if (!book)
-    return html`<li class="tile placeholder" data-part="placeholder">
-      ${cover(DEFAULT_COVER)}<span class="tile-name">${PLACEHOLDER_NAME}</span>
-    </li>`;
+/** An entry of a section: a book that opens its detail, or a placeholder that nothing happens to. */
+function entry(kind: 'tile' | 'pick', book: ShownTile | null, a: BookActions, inner: TemplateResult) {
+  if (!book) return html`<li class="${kind} placeholder" data-part="placeholder">${inner}</li>`;
   return html`<li
-    class="tile"
+    class=${kind}
     data-part="book"
     data-book=${book.bookId}
     @click=${() => a.onBook(book.bookId)}
   >
-    ${cover(book.cover)}<span class="tile-name">${book.name}</span>
+    ${inner}
   </li>`;
+}
+
+function tileView(book: ShownTile | null, a: BookActions): TemplateResult {
+  return entry(
+    'tile',
+    book,
+    a,
+    html`${cover(book?.cover ?? DEFAULT_COVER)}<span class="tile-name"
+        >${book?.name ?? PLACEHOLDER_NAME}</span
+      >`,
+  );
 }
 
 function tags(list: readonly string[]): TemplateResult | typeof nothing {
@@ -56,26 +65,24 @@ function tags(list: readonly string[]): TemplateResult | typeof nothing {
   >`;
 }
 
+function pickText(book: ShownPick, withAuthor: boolean, a: BookActions): TemplateResult {
+  return html`<span class="pick-name">${book.name}</span>
+    ${withAuthor ? html`<span class="pick-author">${book.author}</span>` : nothing}
+    <div class="pick-intro">${commentBodyView(book.introduction, a.show)}</div>
+    ${tags(book.tags)}`;
+}
+
 function pickView(book: ShownPick | null, withAuthor: boolean, a: BookActions): TemplateResult {
-  if (!book)
-    return html`<li class="pick placeholder" data-part="placeholder">
-      ${cover(DEFAULT_COVER)}
-      <div class="pick-text"><span class="pick-name">${PLACEHOLDER_NAME}</span></div>
-    </li>`;
-  return html`<li
-    class="pick"
-    data-part="book"
-    data-book=${book.bookId}
-    @click=${() => a.onBook(book.bookId)}
-  >
-    ${cover(book.cover)}
-    <div class="pick-text">
-      <span class="pick-name">${book.name}</span>
-      ${withAuthor ? html`<span class="pick-author">${book.author}</span>` : nothing}
-      <div class="pick-intro">${commentBodyView(book.introduction, a.show)}</div>
-      ${tags(book.tags)}
-    </div>
-  </li>`;
+  const text = book
+    ? pickText(book, withAuthor, a)
+    : html`<span class="pick-name">${PLACEHOLDER_NAME}</span>`;
+  return entry(
+    'pick',
+    book,
+    a,
+    html`${cover(book?.cover ?? DEFAULT_COVER)}
+      <div class="pick-text">${text}</div>`,
+  );
 }
 
 function titleLine(
