@@ -182,8 +182,10 @@ const actions: HomeActions = {
   show: pictureShower(p),
 };
 
+// The requests go out before the placeholders are drawn: their answers are what the user waits for.
+const started = startUp();
 draw();
 window.addEventListener('scroll', loadLowerSections, { passive: true });
 p.win.onEvent('freshen', () => void freshen());
 installExitRule(p);
-await startUp();
+await started;
