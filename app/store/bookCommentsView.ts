@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import './bookComments.css';
 import type { BookComment } from '../net/api/bookPage';
 import { commentBodyView } from '../shell/richText/commentBodyView';
 import { commentDay, sexIcon, type CommentPreview } from './bookFacts';

@@ -48,6 +48,9 @@ export interface BookViewParts {
 }
 
 const DEFAULT_COVER = '/img/defaultBook.png';
+// Bound as text: the two spaces before each colon are part of the label.
+const HITS = '点击  : ';
+const WORDS = '字数  : ';
 
 function useDefaultCover(e: Event): void {
   const img = e.target as HTMLImageElement;
@@ -78,8 +81,8 @@ function info(book: BookPage | null, imageBase: string): TemplateResult {
       <p data-part="author-name">${book?.userName ?? ''}</p>
       <p data-part="rhythm">${updateRhythm(book?.updateCycle ?? null)}</p>
       <p class="book-counts">
-        <span data-part="hits"><span class="count-label">点击 : </span>${book?.bookHit ?? 0}</span>
-        <span data-part="words"><span class="count-label">字数 : </span>${book?.bookWordCount ?? 0}</span>
+        <span data-part="hits"><span class="count-label">${HITS}</span>${book?.bookHit ?? 0}</span>
+        <span data-part="words"><span class="count-label">${WORDS}</span>${book?.bookWordCount ?? 0}</span>
       </p>
     </div>
   </section>`;
