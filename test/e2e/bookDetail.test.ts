@@ -118,6 +118,29 @@ test.describe('what the detail shows', () => {
     });
   }
 
+  test('names and introductions from the service are text: markup in them draws nothing of its own', async ({
+    app,
+  }) => {
+    const book = await directoryOf(app, 4);
+    const bookCustom = {
+      ...book,
+      bookName: '<b>粗体</b>',
+      bookIntroduction:
+        '第一行<br>第二行<img src="x" onerror="parent.hit = 1"><script>parent.hit = 2</script>',
+      userEntity: { ...book.userEntity, userName: '<i>作者</i>' },
+    };
+    await app.fault(DIRECTORY, { json: { bookHit: null, bookCustom } });
+    const { detail } = await openDetail(app, 4);
+    await loaded(detail);
+    await expect(part(detail, 'book-name')).toHaveText('<b>粗体</b>');
+    await expect(part(detail, 'author-block-name')).toHaveText('<i>作者</i>');
+    const intro = part(detail, 'intro');
+    await expect(intro).toHaveText('第一行第二行');
+    await expect(intro.locator('br')).toHaveCount(1);
+    await expect(detail.locator('main :is(b, i, script, img[onerror])')).toHaveCount(0);
+    expect(await app.page.evaluate(() => (window as Window & { hit?: number }).hit)).toBeUndefined();
+  });
+
   test('ten comments: three shown with the full total; days in local time; no sex, no picture, no icon', async ({
     app,
   }) => {

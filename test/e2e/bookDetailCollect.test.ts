@@ -130,6 +130,16 @@ test.describe('reading and the chapter list', () => {
     });
   }
 
+  test('a book without chapters says so instead of opening the reader', async ({ app }) => {
+    const book = await directoryOf(app, 4);
+    await app.fault(DIRECTORY, { json: { bookHit: null, bookCustom: { ...book, volumeCustomList: [] } } });
+    const { detail, toasts } = await openDetail(app, 4);
+    await loaded(detail);
+    await part(detail, 'read').tap();
+    await expect.poll(toasts).toEqual(['本书暂无章节']);
+    await expect(app.windowBox('read')).not.toHaveClass(/shown/);
+  });
+
   test('before the directory has come nothing opens; then the chapter list shows the book in the menu', async ({
     app,
     page,
