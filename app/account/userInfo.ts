@@ -13,7 +13,7 @@ import { openLoginWindow, withKeptFlag } from '../shell/login';
 import { personalWindow } from '../shell/personal';
 import { remoteWindow, SCREENS, standardTitleBar } from '../shell/registry';
 import { startScreen } from '../shell/screen';
-import { isAndroid } from '../shell/system';
+import { isAndroid } from '../platform/system';
 import { unreadTotal } from './counts';
 import { userInfoView, type EntryTitle, type UserInfoActions, type UserInfoState } from './userInfoView';
 import { createPullList, refreshAfterPause } from '../shell/pull/pullList';

@@ -1,8 +1,10 @@
 /** A whole Platform on memory backends, so that a screen's logic runs in a unit test. */
+import { createMemoryCarousels } from './carousel/memory';
 import { createNodeSqlBackend } from './db/node';
 import type { SqlBackend } from './db/types';
 import { UnavailableError } from './errors';
 import type { Platform } from './screen';
+import { createMemoryShare } from './share/memory';
 import { createMemoryAppFolder, createMemoryStorage, type MemoryFile } from './storage/memory';
 import { createGuardedPageStore } from './store/guarded';
 import { createMemoryNativeStore, createMemoryPageStore } from './store/memory';
@@ -30,6 +32,8 @@ export function memoryPlatform(o: MemoryPlatformOptions = {}, parts: Partial<Pla
     win: unavailable('win'),
     ui: unavailable('ui'),
     pictureViewer: unavailable('pictureViewer'),
+    carousels: createMemoryCarousels(),
+    share: createMemoryShare({ ids: [] }),
     views: unavailable('views'),
     nativeStore: createMemoryNativeStore(),
     pageStore: createGuardedPageStore(createMemoryPageStore(o.pageStore), []),

@@ -1,4 +1,5 @@
 import type { Battery } from './battery/types';
+import type { Carousels } from './carousel/types';
 import { createWebBattery } from './battery/web';
 import type { AppConfig } from './config/types';
 import { createWebSqlBackend } from './db/web';
@@ -17,6 +18,9 @@ import type { GuardedPageStore, NativeStore } from './store/types';
 import { createWebNativeStore, createWebPageStore } from './store/web';
 import type { TextLayout } from './textLayout/types';
 import { createWebTextLayout } from './textLayout/web';
+import type { ShareServices } from './share/types';
+import { createWebShare } from './share/web';
+import { isAndroid } from './system';
 import type { NativeUi, PictureViewer } from './ui/types';
 import { createWebNativeUi, createWebPictureViewer } from './ui/web';
 import type { NativeViews } from './views/types';
@@ -37,6 +41,10 @@ export interface Platform {
   views: NativeViews;
   ui: NativeUi;
   pictureViewer: PictureViewer;
+  /** Picture carousels drawn in the screen's own document. */
+  carousels: Carousels;
+  /** The phone's share services. */
+  share: ShareServices;
   nativeStore: NativeStore;
   pageStore: GuardedPageStore;
   sql: SqlBackend;
@@ -65,6 +73,11 @@ function forwardBackKey(): void {
   });
 }
 
+/** Swiper loads with the first carousel, so the screens without one never fetch it. */
+function lazyCarousels(): Carousels {
+  return { create: async (o) => (await import('./carousel/web')).createWebCarousels().create(o) };
+}
+
 /** Connects this window to the host and gives it the web backend of every kind. */
 export async function connectScreen(): Promise<Platform> {
   forwardBackKey();
@@ -85,6 +98,8 @@ export async function connectScreen(): Promise<Platform> {
     views,
     ui: createWebNativeUi(),
     pictureViewer: createWebPictureViewer(),
+    carousels: lazyCarousels(),
+    share: createWebShare({ android: isAndroid(navigator.userAgent) }),
     nativeStore,
     pageStore: createGuardedPageStore(createWebPageStore(), hello.launch.pageKeys),
     sql,

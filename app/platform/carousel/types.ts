@@ -24,5 +24,5 @@ export interface Carousel extends Handle {
 }
 
 export interface Carousels {
-  create(o: CarouselOptions): Carousel;
+  create(o: CarouselOptions): Promise<Carousel>;
 }

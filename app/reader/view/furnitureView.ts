@@ -1,5 +1,5 @@
 import type { Battery } from '../../platform/battery/types';
-import { isAndroid } from '../../shell/system';
+import { isAndroid } from '../../platform/system';
 import { BATTERY_TICK_MS, CLOCK_BEFORE_FIRST_TICK, clockText, CLOCK_TICK_MS } from '../furniture';
 
 let clockShown = CLOCK_BEFORE_FIRST_TICK;
