@@ -34,6 +34,8 @@ export class RewardSheet {
   ) {
     this.element.className = 'sheet reward-sheet';
     this.element.dataset.sheet = 'reward';
+    this.element.setAttribute('role', 'dialog');
+    this.element.setAttribute('aria-label', '打赏');
     this.draw();
   }
 

@@ -33,6 +33,8 @@ export class ShareSheet {
   ) {
     this.element.className = 'sheet share-sheet';
     this.element.dataset.sheet = 'share';
+    this.element.setAttribute('role', 'dialog');
+    this.element.setAttribute('aria-label', '分享到');
     render(
       shareView(p.config.assetBase, (target) => void this.share(target)),
       this.element,
