@@ -2,6 +2,7 @@ import { render } from 'lit-html';
 import { cardBalance, giveCards } from '../net/api/cards';
 import { loginStatus } from '../net/api/session';
 import { NewestAnswer } from '../library/newestAnswer';
+import type { HttpClient } from '../platform/http/types';
 import type { Platform } from '../platform/screen';
 import { isAndroid } from '../platform/system';
 import type { OpenOptions } from '../platform/window/types';
@@ -26,12 +27,17 @@ export class RewardSheet {
   private readonly state: RewardState = { chosen: null, balance: null };
   private giving = false;
   private readonly balances = new NewestAnswer();
+  /** The session the balance was asked with, and its client. */
+  private sessionId: string | null;
+  private http: HttpClient;
 
   /** `onGiven` runs once a gift went through. */
   constructor(
     private readonly p: Platform,
     private readonly o: { bookId: string; onGiven: () => void },
   ) {
+    this.sessionId = p.sessionId;
+    this.http = p.http;
     this.element.className = 'sheet reward-sheet';
     this.element.dataset.sheet = 'reward';
     this.element.setAttribute('role', 'dialog');
@@ -48,10 +54,31 @@ export class RewardSheet {
   }
 
   private async fetchBalance(): Promise<Balance> {
-    const status = await loginStatus(this.p.http);
+    const status = await loginStatus(this.http);
     if (!status.ok || !status.value.loginFlag) return null;
-    const balance = await cardBalance(this.p.http, this.o.bookId);
+    const balance = await cardBalance(this.http, this.o.bookId);
     return balance.ok ? balance.value : null;
+  }
+
+  /**
+   * Reads the session id again, so that a login made from this sheet's own login window counts at the
+   * next tap; true when it changed (the balance then is another user's).
+   */
+  private async followSession(): Promise<boolean> {
+    let id: string | null;
+    try {
+      id = await this.p.nativeStore.get({ key: 'JSESSIONID' });
+    } catch {
+      return false;
+    }
+    if (id === this.sessionId) return false;
+    this.sessionId = id;
+    this.http = this.p.httpWith(id);
+    return true;
+  }
+
+  private askAtTap(action: () => unknown): Promise<void> {
+    return askAtTap({ http: this.http, win: this.p.win, config: this.p.config }, action);
   }
 
   private toast(message: string): void {
@@ -70,7 +97,11 @@ export class RewardSheet {
     if (this.giving) return;
     this.giving = true;
     try {
-      await askAtTap(this.p, () => this.giveChosen());
+      const renewed = await this.followSession();
+      await this.askAtTap(async () => {
+        if (renewed) await this.loadBalance();
+        await this.giveChosen();
+      });
     } finally {
       this.giving = false;
     }
@@ -82,7 +113,7 @@ export class RewardSheet {
       this.toast(decision.refuse);
       return;
     }
-    const given = await giveCards(this.p.http, { amount: decision.give, bookId: this.o.bookId });
+    const given = await giveCards(this.http, { amount: decision.give, bookId: this.o.bookId });
     // Any other answer leaves the sheet as it is.
     if (!given.ok || !given.value) return;
     this.toast('打赏成功');
@@ -90,9 +121,10 @@ export class RewardSheet {
     await this.loadBalance();
   }
 
-  private recharge(): Promise<void> {
+  private async recharge(): Promise<void> {
+    if (await this.followSession()) void this.loadBalance();
     const wallet = walletWindow(this.p.config, isAndroid(navigator.userAgent));
-    return askAtTap(this.p, () => this.p.win.create(wallet));
+    await this.askAtTap(() => this.p.win.create(wallet));
   }
 
   private draw(): void {
