@@ -18,6 +18,7 @@ import { startScreen } from '../shell/screen';
 import { commentPreview, startChapter } from './bookFacts';
 import { collectedAfter, followAfter, oneAtATime } from './bookToggles';
 import { bookView, type BookActions, type BookState } from './bookView';
+import { createSheets } from './sheets';
 
 /** The book as the reward and share sheets take it. */
 interface SheetBook {
@@ -55,6 +56,7 @@ const state: BookState = {
 let loggedIn = false;
 /** Set once the directory has arrived. */
 let sheetBook: SheetBook | null = null;
+const sheets = createSheets(p, { bookId, book: () => sheetBook });
 
 function draw(): void {
   render(bookView(state, actions, parts), root);
@@ -62,7 +64,8 @@ function draw(): void {
 
 /** The reward and share sheets of this book. */
 function openSheet(kind: 'reward' | 'share'): void {
-  console.info(`book ${bookId}: ${kind} sheet`, sheetBook);
+  if (kind === 'reward') sheets.openReward();
+  else sheets.openShare();
 }
 
 /** This window may outlive a login made meanwhile: actions that ask at the tap read the session id again. */
