@@ -18,14 +18,7 @@ import { startScreen } from '../shell/screen';
 import { commentPreview, startChapter } from './bookFacts';
 import { collectedAfter, followAfter, oneAtATime } from './bookToggles';
 import { bookView, type BookActions, type BookState } from './bookView';
-import { createSheets } from './sheets';
-
-/** The book as the reward and share sheets take it. */
-interface SheetBook {
-  bookId: string;
-  bookName: string;
-  coverUrl: string;
-}
+import { createSheets, type SheetBook } from './sheets';
 
 const p = await startScreen();
 const bookId = getRequest(location.search).bookId ?? '';
@@ -175,7 +168,6 @@ function keepBook(book: BookPage): void {
   state.book = book;
   state.now = Date.now();
   sheetBook = {
-    bookId,
     bookName: book.bookName,
     coverUrl: book.bookCoverImage ? p.config.imageBase + book.bookCoverImage : '',
   };
