@@ -26,11 +26,11 @@ export class Finger {
   }
 
   /** A straight drag in steps of 10 px, each step seen by a frame of the page. */
-  async drag(from: Point, dy: number): Promise<void> {
+  async drag(from: Point, dy: number, dx = 0): Promise<void> {
     await this.send('touchStart', from);
-    const steps = Math.ceil(Math.abs(dy) / 10);
+    const steps = Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 10);
     for (let i = 1; i <= steps; i++) {
-      await this.send('touchMove', { x: from.x, y: from.y + (dy * i) / steps });
+      await this.send('touchMove', { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps });
       await this.frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
     await this.send('touchEnd');
