@@ -11,7 +11,7 @@ import { text } from '../library/text';
 import { installExitRule } from '../shell/exitRule';
 import { openLoginWindow, withKeptFlag } from '../shell/login';
 import { personalWindow } from '../shell/personal';
-import { remoteWindow, SCREENS, standardTitleBar } from '../shell/registry';
+import { remoteWindow, SCREENS, standardTitleBar, walletWindow } from '../shell/registry';
 import { startScreen } from '../shell/screen';
 import { isAndroid } from '../platform/system';
 import { unreadTotal } from './counts';
@@ -19,7 +19,6 @@ import { userInfoView, type EntryTitle, type UserInfoActions, type UserInfoState
 import { createPullList, refreshAfterPause } from '../shell/pull/pullList';
 
 const NO_COUNTS = { works: 0, follows: 0, fans: 0 };
-const WALLET_BLUE = '#329eff';
 
 const state: UserInfoState = {
   who: 'unknown',
@@ -54,20 +53,10 @@ const dailySignIn = new DailySignIn(
   },
 );
 
-function wallet(): OpenOptions {
-  const path = isAndroid(navigator.userAgent) ? '/goodCard' : '/goodCard1';
-  const bar = { ...standardTitleBar('我的钱包'), transparent: true, color: '#ffffff', splitLine: null };
-  return {
-    ...remoteWindow(p.config, 'goodCard1', path, '我的钱包'),
-    background: WALLET_BLUE,
-    titleBar: { ...bar, background: WALLET_BLUE, statusBarBackground: WALLET_BLUE },
-  };
-}
-
 const ENTRY_WINDOWS: Record<EntryTitle, () => OpenOptions> = {
   我的投稿: () => remoteWindow(p.config, 'contribute', '/contribute', '发布投稿'),
   我的关注: () => remoteWindow(p.config, 'follow', '/follow', '我的关注'),
-  我的钱包: wallet,
+  我的钱包: () => walletWindow(p.config, isAndroid(navigator.userAgent)),
   我的消息: () => ({ id: 'message', url: SCREENS.message, titleBar: standardTitleBar('我的消息') }),
 };
 

@@ -55,6 +55,18 @@ export function remoteWindow(config: AppConfig, id: string, path: string, title:
   return { id, url: config.mobileSiteBase + path, titleBar: standardTitleBar(title) };
 }
 
+const WALLET_BLUE = '#329eff';
+
+/** The wallet: its page differs by system; a transparent bar over the wallet's blue. */
+export function walletWindow(config: AppConfig, android: boolean): OpenOptions {
+  const bar = { ...standardTitleBar('我的钱包'), transparent: true, color: '#ffffff', splitLine: null };
+  return {
+    ...remoteWindow(config, 'goodCard1', android ? '/goodCard' : '/goodCard1', '我的钱包'),
+    background: WALLET_BLUE,
+    titleBar: { ...bar, background: WALLET_BLUE, statusBarBackground: WALLET_BLUE },
+  };
+}
+
 /**
  * The window books are read in. Both readers take every tap and swipe, those at the left edge too, so
  * no edge swipe closes it: the book is left with the back key or the back arrow.

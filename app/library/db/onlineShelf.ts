@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlRow } from '../../platform/db/types';
+import type { SqlDatabase, SqlRow, SqlTransaction } from '../../platform/db/types';
 import { text } from '../text';
 
 /** A `tovikOnlineList` row: an online book on the bookshelf. */
@@ -87,4 +87,45 @@ export async function deleteOnlineRows(
     );
   });
   return reached;
+}
+
+// Rows hold the service's id as it came, a number or text: compared as text, either form matches.
+const SAME_BOOK = 'CAST(bookId AS TEXT) = ?';
+
+/**
+ * The shelf's side of a collect tap, in one transaction: a collected book leaves the shelf (every row of
+ * it), any other goes on it unless a row of it is there already. Failures are only logged.
+ */
+export async function shelveOnCollect(
+  db: SqlDatabase,
+  o: { collected: boolean; book: NewOnlineRow },
+  log: (line: string) => void,
+): Promise<void> {
+  const { book } = o;
+  const id = text(book.bookId);
+  const failed = (_: unknown, error: { message: string }) => log(`shelf row of ${id}: ${error.message}`);
+  const insert = (tx: SqlTransaction) =>
+    tx.executeSql({
+      sql: 'INSERT INTO tovikOnlineList (bookCoverImage, bookId, bookName) VALUES (?, ?, ?)',
+      params: [book.bookCoverImage, book.bookId, book.bookName],
+      onError: failed,
+    });
+  try {
+    await db.transaction((tx) =>
+      o.collected
+        ? tx.executeSql({
+            sql: `DELETE FROM tovikOnlineList WHERE ${SAME_BOOK}`,
+            params: [id],
+            onError: failed,
+          })
+        : tx.executeSql({
+            sql: `SELECT 1 FROM tovikOnlineList WHERE ${SAME_BOOK} LIMIT 1`,
+            params: [id],
+            onResult: (next, found) => (found.rows.length === 0 ? insert(next) : undefined),
+            onError: failed,
+          }),
+    );
+  } catch (error) {
+    log(`shelf row of ${id}: ${String(error)}`);
+  }
 }

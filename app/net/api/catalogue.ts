@@ -10,6 +10,7 @@ import {
   object,
   orElse,
   type ApiResult,
+  type Reader,
 } from './answers';
 
 /** What the shelf needs of a book's directory. */
@@ -22,7 +23,8 @@ export interface BookDirectory {
 
 const volumeFirstChapter = field('contentEntityList', firstOf(field('contentId', id)));
 
-const directory = map(
+/** The two chapters a book opens at; other readers of the directory build on it. */
+export const startChapters = map(
   object({
     bookHit: nullable(field('contentId', id)),
     bookCustom: field('volumeCustomList', firstOf(volumeFirstChapter)),
@@ -30,12 +32,21 @@ const directory = map(
   ({ bookHit, bookCustom }): BookDirectory => ({ readingChapterId: bookHit, firstChapterId: bookCustom }),
 );
 
-/** The book's directory; asked without the session id. */
-export async function bookDirectory(http: HttpClient, bookId: string): Promise<ApiResult<BookDirectory>> {
+/** The directory request, asked without the session id; each caller reads what it needs of the answer. */
+export async function directoryAnswer<T>(
+  http: HttpClient,
+  bookId: string,
+  reader: Reader<T>,
+): Promise<ApiResult<T>> {
   return answerOf(
     await http.get({ path: '/catalog/queryBookDirectory.shtml', query: [['bookId', bookId]] }),
-    directory,
+    reader,
   );
+}
+
+/** The book's directory as the shelf needs it. */
+export function bookDirectory(http: HttpClient, bookId: string): Promise<ApiResult<BookDirectory>> {
+  return directoryAnswer(http, bookId, startChapters);
 }
 
 /** Where the user last read online. */

@@ -7,6 +7,7 @@ import type { HttpClient } from '../../platform/http/types';
 import { createHttpClient } from '../../platform/http/web';
 import { privateCounts, signIn } from './account';
 import type { ApiResult } from './answers';
+import { bookComments, bookPage } from './bookPage';
 import { bookDirectory, lastRead } from './catalogue';
 import { chapterContent, directoryChapters, fullDirectory } from './chapters';
 import { collectedBooks, removeCollected } from './collections';
@@ -98,6 +99,28 @@ describe('the service’s answers read as the app needs them', () => {
     const read = valueOf(await bookDirectory(withSession, '1'));
     expect(read.readingChapterId).toMatch(/^\d+$/);
     expect(await bookDirectory(visitor, '999999')).toEqual(refusedWith(404));
+  });
+
+  it('book page and comments: the book with its author and types, its comments newest first', async () => {
+    // Asked without the session id, even by a logged-in reader: no reading record comes with it.
+    const book = valueOf(await bookPage(reader, '1'));
+    expect(book).toMatchObject({ bookId: 1, readingChapterId: null, userName: '北窗', updateCycle: 1 });
+    expect(book.bookTypeNames).toEqual(['战斗', '美食']);
+    expect(book.bookCoverImage).toMatch(/^\/cover\/\d+\.png$/);
+    expect(book.userHead).toMatch(/^\/avatar\/\d+\.png$/);
+    expect(book.firstChapterId).toMatch(/^\d+$/);
+    expect([book.bookName, book.lastContentTitle, book.bookIntroduction, book.information]).not.toContain('');
+    expect(book.bookWordCount).toBeGreaterThan(0);
+
+    const { commentAndReplyTotalCount, comment } = valueOf(await bookComments(visitor, '1'));
+    expect(comment.length).toBeGreaterThan(3);
+    const replies = comment.reduce((sum, c) => sum + c.totalCount, 0);
+    expect(commentAndReplyTotalCount).toBe(comment.length + replies);
+    const dates = comment.map((c) => c.commentDate ?? 0);
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
+    expect(comment.map((c) => c.sex)).toEqual(expect.arrayContaining(['女生', null]));
+    expect(await bookPage(visitor, '999999')).toEqual(refusedWith(404));
+    expect(await bookComments(visitor, '999999')).toEqual(refusedWith(404));
   });
 
   it('last read: the reader’s latest record; none for a visitor', async () => {
