@@ -1,0 +1,95 @@
+import { expect, test } from './fixtures';
+import {
+  aloudButton,
+  enterReadAloud,
+  readingParagraph,
+  recordSynthesis,
+  scrollTitle,
+  spoken,
+  stubPhoneVoice,
+  tapAloud,
+} from './aloudSteps';
+import { stored } from './chromeSteps';
+import { historyRows, openBook, putBook, txtRow, VERTICAL } from './localReadSteps';
+
+const openAloudBook = async (app: Parameters<typeof putBook>[0], store: Record<string, string> = {}) => {
+  const path = await putBook(app, '朗读.txt');
+  return openBook(app, [txtRow(1, '朗读.txt', path), ...historyRows('book1', 1)], { ...VERTICAL, ...store });
+};
+
+test('read-aloud in vertical reading: play, pause, a paragraph tap, speed and voice', async ({ app }) => {
+  const asked = recordSynthesis(app.page);
+  const reader = await openAloudBook(app);
+  await enterReadAloud(reader);
+  await app.screenshot('aloud-panel');
+  expect(asked).toEqual([]);
+  await expect(aloudButton(reader, '.aloud-speed')).toHaveText('5');
+
+  await tapAloud(reader, '.aloud-play');
+  await expect.poll(() => readingParagraph(reader)).toBe(0);
+  expect(asked[0]).toEqual({ tex: '\u3000\u3000一只猫。', per: '1', spd: '5' });
+  // The empty second paragraph is skipped; "&", "#" and "%" reach the service as written.
+  await expect.poll(() => readingParagraph(reader), { timeout: 15_000 }).toBe(2);
+  await expect.poll(() => asked.map((a) => a.tex)).toContain('\u3000\u3000A&B #1 100%。');
+  await tapAloud(reader, '.aloud-play[aria-label="暂停"]');
+  await expect(aloudButton(reader, '.aloud-play')).toHaveAttribute('aria-label', '播放');
+
+  await reader.touch(reader.frame.locator('.scroll-view p').nth(3));
+  await expect.poll(() => readingParagraph(reader)).toBe(3);
+  await expect(aloudButton(reader, '.aloud-play')).toHaveAttribute('aria-label', '暂停');
+
+  await tapAloud(reader, '.aloud-faster');
+  await expect(aloudButton(reader, '.aloud-speed')).toHaveText('6');
+  expect(await stored(app, 'cSpeed')).toBe('6');
+  await tapAloud(reader, '.aloud-voice');
+  await expect(reader.frame.locator('.aloud-voices.shown')).toBeVisible();
+  await reader.rested();
+  await app.screenshot('aloud-voices');
+  await reader.touch(reader.frame.locator('.aloud-voice-choice', { hasText: '标准女声' }));
+  await expect(aloudButton(reader, '.aloud-voice')).toHaveText(/女声/);
+  expect(await stored(app, 'cVoice')).toBe('0');
+  await expect.poll(() => asked.at(-1)).toEqual({ tex: '\u3000\u3000A&B #1 100%。', per: '0', spd: '6' });
+
+  await tapAloud(reader, '.aloud-leave');
+  await expect(reader.frame.locator('.aloud')).toBeHidden();
+  await expect.poll(() => readingParagraph(reader)).toBe(-1);
+  await expect(reader.frame.locator('.tap-layer.vertical')).toBeVisible();
+});
+
+test('reading past the last paragraph goes on into the next chapter without a tap', async ({ app }) => {
+  const reader = await openAloudBook(app);
+  await enterReadAloud(reader);
+  await reader.touch(reader.frame.locator('.scroll-view p').nth(3));
+  await expect.poll(() => scrollTitle(reader), { timeout: 15_000 }).toBe('第二章 承');
+  await expect.poll(() => readingParagraph(reader)).toBe(0);
+  await expect(aloudButton(reader, '.aloud-play')).toHaveAttribute('aria-label', '暂停');
+  await app.screenshot('aloud-next-chapter');
+});
+
+test('"读完本章停止" ends reading at the chapter end', async ({ app }) => {
+  const reader = await openAloudBook(app);
+  await enterReadAloud(reader);
+  await tapAloud(reader, '.aloud-stop:text("读完本章停止")');
+  await reader.touch(reader.frame.locator('.scroll-view p').nth(3));
+  await expect.poll(() => reader.toasts(), { timeout: 15_000 }).toContain('本章已读完，朗读停止');
+  await expect(aloudButton(reader, '.aloud-play')).toHaveAttribute('aria-label', '播放');
+  expect(await scrollTitle(reader)).toBe('第一章 起');
+});
+
+test('with the speech service failing, the phone voice reads on and says so', async ({ app }) => {
+  await stubPhoneVoice(app.page);
+  await app.fault('/speech/text2audio', { status: 503 });
+  const reader = await openAloudBook(app);
+  await enterReadAloud(reader);
+  await tapAloud(reader, '.aloud-play');
+  await expect.poll(() => reader.toasts()).toContain('在线朗读失败，已改用本机语音');
+  await expect
+    .poll(() => spoken(reader), { timeout: 15_000 })
+    .toEqual([
+      '\u3000\u3000一只猫。',
+      '\u3000\u3000两只狗。',
+      '\u3000\u3000A&B #1 100%。',
+      '\u3000\u3000风来了。',
+    ]);
+  expect(await scrollTitle(reader)).toBe('第二章 承');
+});
