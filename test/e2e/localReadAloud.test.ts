@@ -28,6 +28,8 @@ test('read-aloud in vertical reading: play, pause, a paragraph tap, speed and vo
   await tapAloud(reader, '.aloud-play');
   await expect.poll(() => readingParagraph(reader)).toBe(0);
   expect(asked[0]).toEqual({ tex: '\u3000\u3000一只猫。', per: '1', spd: '5' });
+  // The lock screen shows the chapter.
+  expect(await reader.frame.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('第一章 起');
   // The empty second paragraph is skipped; "&", "#" and "%" reach the service as written.
   await expect.poll(() => readingParagraph(reader), { timeout: 15_000 }).toBe(2);
   await expect.poll(() => asked.map((a) => a.tex)).toContain('\u3000\u3000A&B #1 100%。');
@@ -56,12 +58,19 @@ test('read-aloud in vertical reading: play, pause, a paragraph tap, speed and vo
   await expect(reader.frame.locator('.tap-layer.vertical')).toBeVisible();
 });
 
-test('reading past the last paragraph goes on into the next chapter without a tap', async ({ app }) => {
+test('reading past the last paragraph goes on into the next chapter without a tap, its audio fetched ahead', async ({
+  app,
+}) => {
+  const asked = recordSynthesis(app.page);
   const reader = await openAloudBook(app);
   await enterReadAloud(reader);
   await reader.touch(reader.frame.locator('.scroll-view p').nth(3));
+  await expect.poll(() => asked.map((a) => a.tex)).toContain('\u3000\u3000风来了。');
+  // Asked for while the last paragraph of the chapter still plays.
+  expect(await scrollTitle(reader)).toBe('第一章 起');
   await expect.poll(() => scrollTitle(reader), { timeout: 15_000 }).toBe('第二章 承');
   await expect.poll(() => readingParagraph(reader)).toBe(0);
+  expect(asked.filter((a) => a.tex === '\u3000\u3000风来了。')).toHaveLength(1);
   await expect(aloudButton(reader, '.aloud-play')).toHaveAttribute('aria-label', '暂停');
   await app.screenshot('aloud-next-chapter');
 });
@@ -76,20 +85,24 @@ test('"读完本章停止" ends reading at the chapter end', async ({ app }) => 
   expect(await scrollTitle(reader)).toBe('第一章 起');
 });
 
-test('with the speech service failing, the phone voice reads on and says so', async ({ app }) => {
+test('with the speech service failing, the phone voice reads on and says so, until the service answers again', async ({
+  app,
+}) => {
   await stubPhoneVoice(app.page);
   await app.fault('/speech/text2audio', { status: 503 });
   const reader = await openAloudBook(app);
   await enterReadAloud(reader);
   await tapAloud(reader, '.aloud-play');
   await expect.poll(() => reader.toasts()).toContain('在线朗读失败，已改用本机语音');
-  await expect
-    .poll(() => spoken(reader), { timeout: 15_000 })
-    .toEqual([
-      '\u3000\u3000一只猫。',
-      '\u3000\u3000两只狗。',
-      '\u3000\u3000A&B #1 100%。',
-      '\u3000\u3000风来了。',
-    ]);
-  expect(await scrollTitle(reader)).toBe('第二章 承');
+  await expect.poll(() => spoken(reader)).toEqual(['\u3000\u3000一只猫。']);
+  await app.clearFaults();
+  const audioPlays = () =>
+    reader.frame.evaluate(() => {
+      const audio = document.querySelector('audio');
+      return !!audio && !audio.paused && audio.src.startsWith('blob:');
+    });
+  await expect.poll(audioPlays, { timeout: 15_000 }).toBe(true);
+  // The book has six paragraphs to read: the service took over before the phone voice read them all.
+  expect((await spoken(reader)).length).toBeLessThan(6);
+  expect((await reader.toasts()).filter((t) => t === '在线朗读失败，已改用本机语音')).toHaveLength(1);
 });

@@ -9,6 +9,8 @@ export type AloudReader = Pick<
   'chapter' | 'chapterTitles' | 'nextChapter' | 'previousChapter'
 > & {
   spokenTexts(): readonly string[];
+  /** The next chapter's texts, for its first paragraph's audio to be fetched ahead. */
+  nextSpokenTexts(): Promise<readonly string[] | null>;
   hasNext(): boolean;
 };
 

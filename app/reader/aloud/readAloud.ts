@@ -187,9 +187,23 @@ export class ReadAloud {
     this.paragraphs.highlight(this.position);
     this.paragraphs.scrollTo(this.position);
     this.render();
+    this.fetchNextAhead();
+  }
+
+  /** The next paragraph's audio, in this chapter or at the start of the next one. */
+  private fetchNextAhead(): void {
     const texts = this.texts();
     const next = texts[skipEmpty(texts, this.position + 1)];
-    if (next !== undefined) this.narrator.fetchAhead(next);
+    if (next !== undefined) return this.narrator.fetchAhead(next);
+    if (this.o.fetchAhead === false) return;
+    const chapter = this.o.reader.chapter;
+    this.o.reader
+      .nextSpokenTexts()
+      .then((following) => {
+        const first = following?.[skipEmpty(following, 0)];
+        if (first !== undefined && this.o.reader.chapter === chapter) this.narrator.fetchAhead(first);
+      })
+      .catch((error: unknown) => this.o.log(`next chapter ahead: ${String(error)}`));
   }
 
   private paragraphEnded(): void {

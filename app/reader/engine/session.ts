@@ -99,6 +99,15 @@ export class ReadingSession {
     return this.moves.hasNext();
   }
 
+  /** The texts read aloud of the chapter after the one shown, read from the source but not shown. */
+  async nextSpokenTexts(): Promise<readonly string[] | null> {
+    const next = this.neighbour(this.chapter, 1);
+    if (!this.source || next === null) return null;
+    const loaded = await this.source.load(next);
+    if (!loaded.ok) return null;
+    return loaded.value.paging === 'lines' ? txtTexts(loaded.value.paragraphs) : loaded.value.spoken;
+  }
+
   /** The progress text of the page in view. */
   progressText(): string {
     const shown = this.stage?.chapter;
