@@ -10,7 +10,8 @@ import {
   tapAloud,
 } from './aloudSteps';
 import { stored } from './chromeSteps';
-import { historyRows, openBook, putBook, txtRow, VERTICAL } from './localReadSteps';
+import { SHORT_EPUB_MENU } from '../../scripts/samples/readerBooks.mjs';
+import { epubRow, historyRows, openBook, putBook, txtRow, VERTICAL } from './localReadSteps';
 
 const openAloudBook = async (app: Parameters<typeof putBook>[0], store: Record<string, string> = {}) => {
   const path = await putBook(app, '朗读.txt');
@@ -52,6 +53,19 @@ test('read-aloud in vertical reading: play, pause, a paragraph tap, speed and vo
   expect(await stored(app, 'cVoice')).toBe('0');
   await expect.poll(() => asked.at(-1)).toEqual({ tex: '\u3000\u3000A&B #1 100%。', per: '0', spd: '6' });
 
+  // Slid away, the panel leaves the floating button, whose image pauses; a tap beside it brings the panel back.
+  await tapAloud(reader, '.aloud-away');
+  await expect(aloudButton(reader, '.aloud-float')).toBeVisible();
+  await reader.rested();
+  await app.screenshot('aloud-floating');
+  await tapAloud(reader, '.aloud-float-play');
+  await expect(aloudButton(reader, '.aloud-float-play')).toHaveAttribute('aria-label', '播放');
+  await expect(aloudButton(reader, '.aloud-float')).toBeVisible();
+  // The circle's rim below the image.
+  await aloudButton(reader, '.aloud-float').tap({ position: { x: 30, y: 58 } });
+  await expect(reader.frame.locator('.aloud-panel.shown')).toBeVisible();
+  await expect(aloudButton(reader, '.aloud-float')).toBeHidden();
+  await reader.rested();
   await tapAloud(reader, '.aloud-leave');
   await expect(reader.frame.locator('.aloud')).toBeHidden();
   await expect.poll(() => readingParagraph(reader)).toBe(-1);
@@ -73,6 +87,18 @@ test('reading past the last paragraph goes on into the next chapter without a ta
   expect(asked.filter((a) => a.tex === '\u3000\u3000风来了。')).toHaveLength(1);
   await expect(aloudButton(reader, '.aloud-play')).toHaveAttribute('aria-label', '暂停');
   await app.screenshot('aloud-next-chapter');
+});
+
+test('an EPUB chapter is read paragraph by paragraph and hands over to the next chapter', async ({ app }) => {
+  const asked = recordSynthesis(app.page);
+  const path = await putBook(app, '一段话.epub');
+  const reader = await openBook(app, [epubRow(1, '一段话.epub', path, SHORT_EPUB_MENU)], VERTICAL);
+  await enterReadAloud(reader);
+  await tapAloud(reader, '.aloud-play');
+  await expect.poll(() => readingParagraph(reader)).toBe(0);
+  expect(asked[0]?.tex).toBe('风停了，江面上只剩下一盏灯。');
+  await expect.poll(() => scrollTitle(reader), { timeout: 15_000 }).toBe('第二章 后来');
+  await expect.poll(() => readingParagraph(reader)).toBe(0);
 });
 
 test('"读完本章停止" ends reading at the chapter end', async ({ app }) => {

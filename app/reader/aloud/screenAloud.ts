@@ -1,5 +1,6 @@
 import { speechToken } from '../../net/api/speech';
 import type { Platform } from '../../platform/screen';
+import { FETCH_AHEAD_KEY } from './aloudKeys';
 import type { AloudScreen } from './aloudOptions';
 import { ReadAloud } from './readAloud';
 import { speechTokens } from './tokens';
@@ -14,5 +15,6 @@ export function screenReadAloud(p: Platform, screen: AloudScreen): ReadAloud {
     token,
     serviceBase: p.config.speechServiceBase,
     store: p.pageStore,
+    fetchAhead: p.pageStore.get(FETCH_AHEAD_KEY) !== 'off',
   });
 }
