@@ -111,24 +111,31 @@ test('"读完本章停止" ends reading at the chapter end', async ({ app }) => 
   expect(await scrollTitle(reader)).toBe('第一章 起');
 });
 
-test('with the speech service failing, the phone voice reads on and says so, until the service answers again', async ({
-  app,
-}) => {
-  await stubPhoneVoice(app.page);
-  await app.fault('/speech/text2audio', { status: 503 });
-  const reader = await openAloudBook(app);
-  await enterReadAloud(reader);
-  await tapAloud(reader, '.aloud-play');
-  await expect.poll(() => reader.toasts()).toContain('在线朗读失败，已改用本机语音');
-  await expect.poll(() => spoken(reader)).toEqual(['\u3000\u3000一只猫。']);
-  await app.clearFaults();
-  const audioPlays = () =>
-    reader.frame.evaluate(() => {
-      const audio = document.querySelector('audio');
-      return !!audio && !audio.paused && audio.src.startsWith('blob:');
-    });
-  await expect.poll(audioPlays, { timeout: 15_000 }).toBe(true);
-  // The book has six paragraphs to read: the service took over before the phone voice read them all.
-  expect((await spoken(reader)).length).toBeLessThan(6);
-  expect((await reader.toasts()).filter((t) => t === '在线朗读失败，已改用本机语音')).toHaveLength(1);
-});
+const FAILURES: [string, string, Record<string, unknown>][] = [
+  ['the synthesis refused', '/speech/text2audio', { status: 503 }],
+  ['an answer that is not audio', '/speech/text2audio', { body: 'not-json' }],
+  ['no token', '/speech/oauth/2.0/token', { status: 500 }],
+];
+
+for (const [failure, path, fault] of FAILURES)
+  test(`with ${failure}, the phone voice reads on and says so, until the service answers again`, async ({
+    app,
+  }) => {
+    await stubPhoneVoice(app.page);
+    await app.fault(path, fault);
+    const reader = await openAloudBook(app);
+    await enterReadAloud(reader);
+    await tapAloud(reader, '.aloud-play');
+    await expect.poll(() => reader.toasts()).toContain('在线朗读失败，已改用本机语音');
+    await expect.poll(() => spoken(reader)).toEqual(['\u3000\u3000一只猫。']);
+    await app.clearFaults();
+    const audioPlays = () =>
+      reader.frame.evaluate(() => {
+        const audio = document.querySelector('audio');
+        return !!audio && !audio.paused && audio.src.startsWith('blob:');
+      });
+    await expect.poll(audioPlays, { timeout: 15_000 }).toBe(true);
+    // The book has six paragraphs to read: the service took over before the phone voice read them all.
+    expect((await spoken(reader)).length).toBeLessThan(6);
+    expect((await reader.toasts()).filter((t) => t === '在线朗读失败，已改用本机语音')).toHaveLength(1);
+  });
