@@ -17,33 +17,53 @@ export interface MemoryMedia extends MediaPlayer {
   act(action: MediaAction): void;
 }
 
+/** Listeners by event, each removable. */
+function listenerSets() {
+  const listeners = new Map<PlayerEvent, Set<() => void>>();
+  return {
+    add(event: PlayerEvent, listener: () => void): Handle {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set);
+      set.add(listener);
+      return { remove: () => set.delete(listener) };
+    },
+    call: (event: PlayerEvent) => [...(listeners.get(event) ?? [])].forEach((listener) => listener()),
+  };
+}
+
+/** The lock screen as the test sees it: what it shows, and its buttons to press. */
+function memoryLockScreen() {
+  const actions = new Map<MediaAction, () => void>();
+  const session = { info: null as MediaSessionInfo | null, playing: false };
+  return {
+    session,
+    act: (action: MediaAction) => actions.get(action)?.(),
+    setSession: (next: typeof session) => void Object.assign(session, next),
+    onSessionAction({ action, listener }: { action: MediaAction; listener: () => void }): Handle {
+      actions.set(action, listener);
+      return { remove: () => actions.delete(action) };
+    },
+  };
+}
+
 /** A player without sound: clips are addresses, and the test says when a source ends. */
 export function createMemoryMedia(o: MemoryMediaOptions = {}): MemoryMedia {
   const clips = new Map<number, string>();
-  const listeners = new Map<PlayerEvent, Set<() => void>>();
-  const actions = new Map<MediaAction, () => void>();
+  const listeners = listenerSets();
   const fetched: string[] = [];
   const released: string[] = [];
   const state = { source: null as string | null, playing: false };
-  const session = { info: null as MediaSessionInfo | null, playing: false };
-  const add = <K>(map: Map<K, Set<() => void>>, key: K, listener: () => void): Handle => {
-    const set = map.get(key) ?? new Set();
-    map.set(key, set);
-    set.add(listener);
-    return { remove: () => set.delete(listener) };
-  };
   const emit = (event: PlayerEvent) => {
     if (event !== 'playing') state.playing = false;
-    for (const listener of [...(listeners.get(event) ?? [])]) listener();
+    listeners.call(event);
   };
   const urlOf = (clip: AudioClip) => clips.get(clip.id) ?? '';
   return {
     fetched,
     state,
     released,
-    session,
     emit,
-    act: (action) => actions.get(action)?.(),
+    ...memoryLockScreen(),
     fetchAudio({ url }) {
       fetched.push(url);
       const answer = o.answer?.(url) ?? 'audio';
@@ -64,11 +84,6 @@ export function createMemoryMedia(o: MemoryMediaOptions = {}): MemoryMedia {
       emit('playing');
     },
     pause: () => void (state.playing = false),
-    on: ({ event, listener }) => add(listeners, event, listener),
-    setSession: (next) => Object.assign(session, next),
-    onSessionAction({ action, listener }) {
-      actions.set(action, listener);
-      return { remove: () => actions.delete(action) };
-    },
+    on: ({ event, listener }) => listeners.add(event, listener),
   };
 }

@@ -29,15 +29,28 @@ function mediaSession(): MediaSession | null {
   return 'mediaSession' in navigator ? navigator.mediaSession : null;
 }
 
-/**
- * One hidden audio element for the screen's whole life, made at the first use; clips are object
- * addresses of fetched answers, so a source starts from memory.
- */
-export function createWebMedia(doc: Document = document): MediaPlayer {
+const lockScreen: Pick<MediaPlayer, 'setSession' | 'onSessionAction'> = {
+  setSession({ info, playing }) {
+    const session = mediaSession();
+    if (!session) return;
+    session.metadata = info ? new MediaMetadata(info) : null;
+    session.playbackState = info ? (playing ? 'playing' : 'paused') : 'none';
+  },
+  onSessionAction({ action, listener }: { action: MediaAction; listener: () => void }): Handle {
+    const session = mediaSession();
+    try {
+      session?.setActionHandler(action, listener);
+    } catch {
+      // A browser without this action shows the others.
+    }
+    return { remove: () => session?.setActionHandler(action, null) };
+  },
+};
+
+/** The screen's one audio element, made hidden at the first use. */
+function lazyAudio(doc: Document): () => HTMLAudioElement {
   let element: HTMLAudioElement | null = null;
-  const clips = new Map<number, string>();
-  let made = 0;
-  const audio = (): HTMLAudioElement => {
+  return () => {
     if (element) return element;
     element = doc.createElement('audio');
     element.preload = 'auto';
@@ -45,6 +58,22 @@ export function createWebMedia(doc: Document = document): MediaPlayer {
     doc.body.append(element);
     return element;
   };
+}
+
+/** An object address given back; one the element may still be reading goes once it reads another. */
+function revoke(url: string, el: HTMLAudioElement): void {
+  if (el.src === url) el.addEventListener('emptied', () => URL.revokeObjectURL(url), { once: true });
+  else URL.revokeObjectURL(url);
+}
+
+/**
+ * One hidden audio element for the screen's whole life; clips are object addresses of fetched
+ * answers, so a source starts from memory.
+ */
+export function createWebMedia(doc: Document = document): MediaPlayer {
+  const audio = lazyAudio(doc);
+  const clips = new Map<number, string>();
+  let made = 0;
   const play = () => {
     const el = audio();
     el.play().catch(() => el.dispatchEvent(new Event('error')));
@@ -59,12 +88,8 @@ export function createWebMedia(doc: Document = document): MediaPlayer {
     },
     release({ clip }) {
       const url = clips.get(clip.id);
-      if (url === undefined) return;
       clips.delete(clip.id);
-      // The element may still be reading it: the address goes once another source has replaced it.
-      if (element?.src === url)
-        element.addEventListener('emptied', () => URL.revokeObjectURL(url), { once: true });
-      else URL.revokeObjectURL(url);
+      if (url !== undefined) revoke(url, audio());
     },
     setSource({ clip, play: now }) {
       const el = audio();
@@ -73,26 +98,12 @@ export function createWebMedia(doc: Document = document): MediaPlayer {
       else el.load();
     },
     play,
-    pause: () => element?.pause(),
+    pause: () => audio().pause(),
     on({ event, listener }: { event: PlayerEvent; listener: () => void }): Handle {
       const el = audio();
       el.addEventListener(event, listener);
       return { remove: () => el.removeEventListener(event, listener) };
     },
-    setSession({ info, playing }) {
-      const session = mediaSession();
-      if (!session) return;
-      session.metadata = info ? new MediaMetadata(info) : null;
-      session.playbackState = info ? (playing ? 'playing' : 'paused') : 'none';
-    },
-    onSessionAction({ action, listener }: { action: MediaAction; listener: () => void }): Handle {
-      const session = mediaSession();
-      try {
-        session?.setActionHandler(action, listener);
-      } catch {
-        // A browser without this action shows the others.
-      }
-      return { remove: () => session?.setActionHandler(action, null) };
-    },
+    ...lockScreen,
   };
 }

@@ -77,6 +77,15 @@ describe('read-aloud over the scroll view', () => {
     expect(paragraph(3).style.color).toBe('#6d6c6c');
   });
 
+  it('a chapter with nothing to read starts nothing, and stays on it', async () => {
+    const { aloud, media, press, reader } = rig([['', '\u3000\u3000', '\r'], ['一']]);
+    aloud.enter();
+    press('.aloud-play');
+    await settle();
+    expect([media.fetched, reader.chapter]).toEqual([[], 0]);
+    expect(document.querySelector('.aloud-play')?.getAttribute('aria-label')).toBe('播放');
+  });
+
   it('a tapped third paragraph, paused and played, is read again from its beginning', async () => {
     const { aloud, media, press, source, paragraph } = rig([['一', '二', '三', '四']]);
     aloud.enter();

@@ -91,8 +91,7 @@ export class ReadAloud {
     this.paragraphs.addSpacer();
     if (!this.handingOver) return this.render();
     this.handingOver = false;
-    this.started = true;
-    this.readFrom(0);
+    this.start(0);
   }
 
   /** The next chapter shown starts reading at once (the list of the panel, the chapter buttons). */
@@ -140,9 +139,13 @@ export class ReadAloud {
       this.playing = true;
       return this.render();
     }
+    this.start(this.position);
+  }
+
+  /** Reading starts at paragraph k or after; a chapter with nothing left to read starts nothing. */
+  private start(k: number): void {
     this.started = true;
-    if (skipEmpty(this.texts(), this.position) < this.texts().length) this.readFrom(this.position);
-    else this.handOver();
+    if (!this.readFrom(k)) this.started = false;
   }
 
   private pause(): void {
