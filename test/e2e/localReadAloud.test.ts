@@ -72,6 +72,19 @@ test('read-aloud in vertical reading: play, pause, a paragraph tap, speed and vo
   await expect(reader.frame.locator('.tap-layer.vertical')).toBeVisible();
 });
 
+test('in the night scheme the panel is dark, and leaving gives the paragraphs the night text colour', async ({
+  app,
+}) => {
+  const reader = await openAloudBook(app, { bg2: 'daytime' });
+  await enterReadAloud(reader);
+  await expect(reader.frame.locator('.aloud-panel')).toHaveCSS('background-color', 'rgb(40, 40, 40)');
+  await reader.touch(reader.frame.locator('.scroll-view p').nth(0));
+  await expect.poll(() => readingParagraph(reader)).toBe(0);
+  await app.screenshot('aloud-night');
+  await tapAloud(reader, '.aloud-leave');
+  await expect(reader.frame.locator('.scroll-view p').nth(0)).toHaveCSS('color', 'rgb(195, 195, 195)');
+});
+
 test('reading past the last paragraph goes on into the next chapter without a tap, its audio fetched ahead', async ({
   app,
 }) => {

@@ -73,8 +73,7 @@ describe('read-aloud over the scroll view', () => {
     press('.aloud-play');
     await settle();
     expect([source(), media.state.playing]).toEqual(['一', true]);
-    expect(paragraph(2).style.color).toBe('#ff4776');
-    expect(paragraph(3).style.color).toBe('#6d6c6c');
+    expect([paragraph(2).dataset.aloud, paragraph(3).dataset.aloud]).toEqual(['reading', 'other']);
   });
 
   it('a chapter with nothing to read starts nothing, and stays on it', async () => {

@@ -78,7 +78,7 @@ export class ReadAloud {
     this.o.els.root.classList.remove('aloud-on');
     this.place = 'off';
     this.voicePanel = false;
-    this.paragraphs.clearColours();
+    this.paragraphs.giveColoursBack();
     this.paragraphs.removeSpacer();
     this.started = false;
     this.pause();

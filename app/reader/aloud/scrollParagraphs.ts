@@ -1,13 +1,17 @@
 import { animateScroll } from '../turn/vertical';
 
-/** The paragraph being read, and the others of the scroll view while reading aloud. */
-export const READING_COLOUR = '#ff4776';
-export const OTHERS_COLOUR = '#6d6c6c';
 const SCROLL_MS = 400;
+
+/** How read-aloud colours an element (its style sheet has the colours): in play, not, or given back. */
+export type AloudMark = 'reading' | 'other' | 'back';
+
+function mark(el: HTMLElement | null | undefined, how: AloudMark): void {
+  if (el) el.dataset.aloud = how;
+}
 
 /**
  * The scroll view's paragraphs as read-aloud sees them: the n-th paragraph element stands for the n-th
- * text read. Colours are set on the elements and taken off again, so that they return to the scheme's.
+ * text read. Left, they take the scheme's remembered text colour, which follows a change of scheme.
  */
 export class ScrollParagraphs {
   private readonly spacer: HTMLElement;
@@ -33,14 +37,14 @@ export class ScrollParagraphs {
   }
 
   highlight(k: number): void {
-    this.elements().forEach((el, i) => (el.style.color = i === k ? READING_COLOUR : OTHERS_COLOUR));
+    this.elements().forEach((el, i) => mark(el, i === k ? 'reading' : 'other'));
   }
 
-  /** The paragraphs and the chapter title take the scheme's text colour again. */
-  clearColours(): void {
-    for (const el of this.elements()) el.style.removeProperty('color');
-    this.title.style.removeProperty('color');
-    this.view.querySelector<HTMLElement>('.scroll-chapter-title')?.style.removeProperty('color');
+  /** The paragraphs and the chapter title take the remembered text colour. */
+  giveColoursBack(): void {
+    for (const el of this.elements()) mark(el, 'back');
+    mark(this.title, 'back');
+    mark(this.view.querySelector<HTMLElement>('.scroll-chapter-title'), 'back');
   }
 
   /** Scrolls, over 400 ms, so that the paragraph stands a quarter of the window below the top. */
