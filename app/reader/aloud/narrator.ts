@@ -80,10 +80,6 @@ export class Narrator {
     this.dropKept();
   }
 
-  get settings(): VoiceSettings {
-    return this.voice;
-  }
-
   /** The text becomes the source, from its start; it plays when asked, else waits for `resume`. */
   load(text: string, play: boolean): void {
     const load = ++this.loads;
