@@ -158,6 +158,21 @@ describe('read-aloud over the scroll view', () => {
     expect([toasts, source(), media.state.playing]).toEqual([[STOPPED_BY_TIMER], '一', false]);
   });
 
+  it('the lock screen shows the chapter while reading, and its buttons pause, play and go to the next chapter', async () => {
+    const { aloud, media, press, reader, source } = rig([['一', '二'], ['三']]);
+    aloud.enter();
+    press('.aloud-play');
+    await settle();
+    expect(media.session).toEqual({ info: { title: '第1章', artist: '书', album: '书' }, playing: true });
+    media.act('pause');
+    expect([media.state.playing, media.session.playing]).toEqual([false, false]);
+    media.act('play');
+    expect(media.state.playing).toBe(true);
+    media.act('nexttrack');
+    await settle();
+    expect([reader.chapter, source(), media.session.info?.title]).toEqual([1, '三', '第2章']);
+  });
+
   it("fetches the next chapter's first paragraph while the last one of this chapter plays", async () => {
     const { aloud, media, press } = rig([['一'], ['\u3000', '二']]);
     aloud.enter();
