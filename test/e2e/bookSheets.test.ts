@@ -61,8 +61,11 @@ function giftsSent(page: Page): string[] {
 
 /** The reward sheet of a seed user with the balance shown; toasts and gift requests noted from then on. */
 async function rewardSheetOf(app: App, user: string) {
+  // An absent balance also reads 0: the answer itself tells that the sheet knows it.
+  const balanceAnswered = app.page.waitForResponse((r) => r.url().includes('/card/amount.shtml'));
   const { book, sessionId } = await openBook(app, { user });
   const before = await serviceBalance(app, sessionId);
+  await balanceAnswered;
   await openSheet(book, 'reward');
   await expect(balanceLine(book)).toHaveText(`好人卡：${before}`);
   return { book, sessionId, before, toasts: await recordToasts(app.page), sent: giftsSent(app.page) };

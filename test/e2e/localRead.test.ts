@@ -240,7 +240,7 @@ test.describe('bad input', () => {
         else expect(next).not.toEqual(page);
         page = next;
       }
-      expect(await reader.toasts()).toEqual(file === '空白.txt' ? Array(3).fill('没有下一章了') : []);
+      await expect.poll(reader.toasts).toEqual(file === '空白.txt' ? Array(3).fill('没有下一章了') : []);
     });
   }
 });

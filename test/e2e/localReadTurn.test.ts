@@ -119,7 +119,7 @@ for (const [mode, store] of TURN_MODES) {
     expect(await reader.settled()).toMatchObject({ title: '前言', text: '两页书' });
     await reader.tap(BACK_ZONE);
     expect(await reader.settled()).toMatchObject({ title: '前言', text: '两页书' });
-    expect(await reader.toasts()).toEqual(['没有下一章了', '没有上一章了']);
+    await expect.poll(reader.toasts).toEqual(['没有下一章了', '没有上一章了']);
   });
 }
 
