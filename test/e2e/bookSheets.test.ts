@@ -114,12 +114,15 @@ test.describe('the reward sheet', () => {
   });
 
   test('a user without cards is refused every gift', async ({ app }) => {
+    // Other tests' daily sign-ins give cards to any seeded user: the service answers a balance of none.
+    await app.fault('/card/amount.shtml', { json: { amount: { payCardAmount: 0, welfareCardAmount: 0 } } });
     const { book, before, toasts, sent } = await rewardSheetOf(app, 'newcomer');
     expect(before).toBe(0);
     await tile(book, 100).tap();
     await action(book, 'give').tap();
     await expect.poll(toasts).toEqual(['余额不足，请充值', '余额不足，请充值']);
     expect(sent).toEqual([]);
+    await app.clearFaults();
   });
 
   test('a refused answer changes nothing; a second tap while a gift is on its way sends nothing', async ({
