@@ -33,11 +33,7 @@ function sourceOf(chapter: Paragraph[] | string, title = '第一章 后来'): Ch
     typeof chapter === 'string'
       ? {
           ok: true,
-          value: {
-            paging: 'columns',
-            content: document.createRange().createContextualFragment(chapter),
-            spoken: [],
-          },
+          value: { paging: 'columns', content: document.createRange().createContextualFragment(chapter) },
         }
       : { ok: true, value: { paging: 'lines', paragraphs: chapter } };
   return { paging: typeof chapter === 'string' ? 'columns' : 'lines', count: 1, title: () => title, load };

@@ -4,10 +4,9 @@ import type { Loaded } from './loadResult';
 /** How a chapter is paged: text broken into line pages, or markup poured into columns. */
 export type Paging = 'lines' | 'columns';
 
-/** A chapter as its source gives it; column pages carry the texts read aloud, one per paragraph. */
+/** A chapter as its source gives it. */
 export type SourcedChapter =
-  | { paging: 'lines'; paragraphs: Paragraph[] }
-  | { paging: 'columns'; content: DocumentFragment; spoken: readonly string[] };
+  { paging: 'lines'; paragraphs: Paragraph[] } | { paging: 'columns'; content: DocumentFragment };
 
 /** The book's chapters, wherever they come from (a local file, the service). */
 export interface ChapterSource {

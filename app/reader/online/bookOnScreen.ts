@@ -18,8 +18,6 @@ export interface DetailRequest {
   contentId: string;
   readFlag: boolean;
   urlFrom: string;
-  /** The chapter is to be read aloud at once (picked from the read-aloud panel's list). */
-  nextVFlag: boolean;
 }
 
 /** The request of a `get_detail` payload; null when it names no book or no chapter. */
@@ -32,7 +30,6 @@ export function detailRequest(payload: EventPayload): DetailRequest | null {
     contentId,
     readFlag: payloadFlag(payload.readFlag),
     urlFrom: payloadText(payload.urlFrom),
-    nextVFlag: payloadFlag(payload.nextVFlag),
   };
 }
 
@@ -109,7 +106,7 @@ export class BookOnScreen {
           ),
           show: 'slide',
         }),
-      chapterList: () => this.chapterMenu(false),
+      chapterList: () => void this.showMenu().catch((error: unknown) => this.o.log(`menu: ${String(error)}`)),
     };
   }
 
@@ -156,12 +153,7 @@ export class BookOnScreen {
     }
   }
 
-  /** The chapter menu; for read-aloud, the chapter picked there is read at once. */
-  chapterMenu(aloud: boolean): void {
-    this.showMenu(aloud).catch((error: unknown) => this.o.log(`menu: ${String(error)}`));
-  }
-
-  private async showMenu(aloud: boolean): Promise<void> {
+  private async showMenu(): Promise<void> {
     const { p } = this.o;
     const chapter = this.o.currentChapter();
     await p.win.sendEvent({
@@ -171,10 +163,9 @@ export class BookOnScreen {
         bookId: this.bookId,
         contentId: chapter?.contentId ?? '',
         readFlag: false,
-        nextVFlag: aloud,
+        nextVFlag: false,
         // The menu stays under the reader once a chapter is chosen: leaving the reader comes back to it.
-        // Read-aloud's menu names no origin, so that it goes once a chapter is picked.
-        ...(aloud ? {} : { urlFrom: 'book' }),
+        urlFrom: 'book',
       },
     });
     await p.win.show({ target: { id: 'menu' }, animation: 'slide' });
