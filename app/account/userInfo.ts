@@ -9,7 +9,7 @@ import { DailySignIn } from '../library/dailySignIn';
 import { NewestAnswer } from '../library/newestAnswer';
 import { text } from '../library/text';
 import { installExitRule } from '../shell/exitRule';
-import { openLoginWindow, withKeptFlag } from '../shell/login';
+import { currentSessionHttp, openLoginWindow, withKeptFlag } from '../shell/login';
 import { personalWindow } from '../shell/personal';
 import { remoteWindow, SCREENS, standardTitleBar, walletWindow } from '../shell/registry';
 import { startScreen } from '../shell/screen';
@@ -131,7 +131,7 @@ async function showStatus(): Promise<void> {
 
 async function readSessionAgain(): Promise<void> {
   try {
-    http = p.httpWith(await p.nativeStore.get({ key: 'JSESSIONID' }));
+    http = await currentSessionHttp(p);
   } catch (error) {
     log(`reading the session id: ${String(error)}`);
   }

@@ -1,6 +1,7 @@
 import { loginStatus } from '../net/api/session';
 import type { AppConfig } from '../platform/config/types';
 import type { HttpClient } from '../platform/http/types';
+import type { Platform } from '../platform/screen';
 import type { WindowManager } from '../platform/window/types';
 import { remoteWindow } from './registry';
 
@@ -42,4 +43,9 @@ export async function withKeptFlag(
 ): Promise<void> {
   if (loginFlag) await action();
   else await openLoginWindow(deps.win, deps.config, false);
+}
+
+/** A client with the session id the native store holds now: a window may outlive a login or a logout. */
+export async function currentSessionHttp(p: Pick<Platform, 'httpWith' | 'nativeStore'>): Promise<HttpClient> {
+  return p.httpWith(await p.nativeStore.get({ key: 'JSESSIONID' }));
 }

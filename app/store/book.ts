@@ -8,9 +8,8 @@ import { loginStatus } from '../net/api/session';
 import { toggleFollow } from '../net/api/space';
 import { shelveOnCollect } from '../library/db/onlineShelf';
 import { openLibrary } from '../library/db/open';
-import type { HttpClient } from '../platform/http/types';
 import { getRequest } from '../platform/window/address';
-import { askAtTap, withKeptFlag } from '../shell/login';
+import { askAtTap, currentSessionHttp, withKeptFlag } from '../shell/login';
 import { personalWindow } from '../shell/personal';
 import { remoteWindow } from '../shell/registry';
 import { bodyReader, pictureShower } from '../shell/richText/screenBodies';
@@ -62,9 +61,7 @@ function openSheet(kind: 'reward' | 'share'): void {
 }
 
 /** This window may outlive a login made meanwhile: actions that ask at the tap read the session id again. */
-async function freshHttp(): Promise<HttpClient> {
-  return p.httpWith(await p.nativeStore.get({ key: 'JSESSIONID' }));
-}
+const freshHttp = () => currentSessionHttp(p);
 
 const path = encodeURIComponent(bookId);
 const openRemote = (id: string, address: string, title: string) =>

@@ -5,7 +5,7 @@ import { carouselSlides } from '../net/api/home';
 import { loginStatus } from '../net/api/session';
 import { NewestAnswer } from '../library/newestAnswer';
 import { installExitRule } from '../shell/exitRule';
-import { openAccountOrLogin } from '../shell/login';
+import { currentSessionHttp, openAccountOrLogin } from '../shell/login';
 import { readingWindow, SCREENS } from '../shell/registry';
 import { bodyReader, pictureShower } from '../shell/richText/screenBodies';
 import { startScreen } from '../shell/screen';
@@ -148,7 +148,7 @@ async function startUp(): Promise<void> {
 
 async function freshen(): Promise<void> {
   try {
-    http = p.httpWith(await p.nativeStore.get({ key: 'JSESSIONID' }));
+    http = await currentSessionHttp(p);
   } catch (error) {
     log(`reading the session id: ${String(error)}`);
   }

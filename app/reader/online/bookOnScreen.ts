@@ -5,7 +5,7 @@ import { loginStatus } from '../../net/api/session';
 import type { HttpClient } from '../../platform/http/types';
 import type { Platform } from '../../platform/screen';
 import type { EventPayload } from '../../platform/window/types';
-import { openLoginWindow } from '../../shell/login';
+import { currentSessionHttp, openLoginWindow } from '../../shell/login';
 import { remoteWindow, SCREENS } from '../../shell/registry';
 import { screenAddress } from '../../platform/window/address';
 import type { BookEntries } from '../chrome/chromeView';
@@ -114,9 +114,8 @@ export class BookOnScreen {
    * The window lives as long as the application, while the user logs in and out: the session id is read
    * afresh for each request that carries it.
    */
-  private async sessionHttp(): Promise<HttpClient> {
-    const { p } = this.o;
-    return p.httpWith(await p.nativeStore.get({ key: 'JSESSIONID' }));
+  private sessionHttp(): Promise<HttpClient> {
+    return currentSessionHttp(this.o.p);
   }
 
   /** The reader's directory request is the one that carries the session: it alone tells the collect flag. */
