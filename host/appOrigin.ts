@@ -6,6 +6,7 @@ import { apiPlugin } from '../service/api/index';
 import { AREAS } from '../service/areas';
 import { FaultSwitch, parseFault } from '../service/faults';
 import type { ServiceContext } from '../service/context';
+import { restoreSeedUser } from '../service/db';
 import { refuseForeignHosts } from './hostGuard';
 import { registerStorage } from './storage';
 import type { SiteListener } from './siteListener';
@@ -78,7 +79,12 @@ export function configFor(ctx: ServiceContext, request: FastifyRequest): AppConf
   };
 }
 
-function registerTestControls(app: FastifyInstance, site: SiteListener, faults: FaultSwitch): void {
+function registerTestControls(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  site: SiteListener,
+  faults: FaultSwitch,
+): void {
   app.post('/__test/faults', (request, reply) => {
     const parsed = parseFault(request.body);
     if (!parsed) return reply.code(400).send({ msg: 'not a fault' });
@@ -89,6 +95,9 @@ function registerTestControls(app: FastifyInstance, site: SiteListener, faults: 
     faults.clear();
     return reply.code(204).send();
   });
+  app.post<{ Params: { user: string } }>('/__test/seed-users/:user/restore', (request, reply) =>
+    reply.code(restoreSeedUser(ctx.db, request.params.user, ctx.now()) ? 204 : 404).send(),
+  );
   app.post('/__test/mobile-site/stop', async (_request, reply) => {
     await site.stop();
     return reply.code(204).send();
@@ -134,6 +143,6 @@ export async function createAppOrigin(
   await app.register(apiPlugin(served), { prefix: '/Controller' });
   for (const area of AREAS) area.appOrigin?.(app, served);
   registerStorage(app, o.storageDir);
-  if (faults) registerTestControls(app, site, faults);
+  if (faults) registerTestControls(app, ctx, site, faults);
   return app;
 }

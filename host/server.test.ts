@@ -154,6 +154,18 @@ describe('development host', () => {
     expect((await fetch(`${host.appUrl}__test/faults`, { method: 'DELETE' })).status).toBe(204);
     expect((await fetch(status)).status).toBe(200);
   });
+
+  it('puts a seed user back as seeded: unread counts and today unsigned', async () => {
+    const id = await logIn(host.mobileSiteUrl);
+    const restore = (user: string) =>
+      fetch(`${host.appUrl}__test/seed-users/${user}/restore`, { method: 'POST' });
+    await fetch(`${host.appUrl}Controller/card/sign.shtml`, { headers: { JSESSIONID: id } });
+    await fetch(`${host.mobileSiteUrl}mView/myreply`, { headers: { cookie: `mview_session=${id}` } });
+    expect(await status(host.appUrl, id)).toMatchObject({ reply: 0, status: { sign: true } });
+    expect((await restore('reader')).status).toBe(204);
+    expect(await status(host.appUrl, id)).toMatchObject({ reply: 3, book: 1, status: { sign: false } });
+    expect((await restore('nobody')).status).toBe(404);
+  });
 });
 
 /** Host headers for a listener on `port`; `other` is the other listener's port. */
@@ -210,6 +222,9 @@ describe('without test controls', () => {
     try {
       expect((await fetch(`${plain.appUrl}__test/mobile-site/stop`, { method: 'POST' })).status).toBe(404);
       expect((await fetch(`${plain.appUrl}__test/faults`, { method: 'DELETE' })).status).toBe(404);
+      expect(
+        (await fetch(`${plain.appUrl}__test/seed-users/reader/restore`, { method: 'POST' })).status,
+      ).toBe(404);
       expect((await fetch(`${plain.mobileSiteUrl}mView/login`)).status).toBe(200);
     } finally {
       await plain.close();

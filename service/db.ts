@@ -92,3 +92,24 @@ async function seedUsers(db: ServiceDb, password: string, now: number): Promise<
     });
   })();
 }
+
+/**
+ * Puts a seed user's unread counts and today's sign-in back as seeded, so that tests sharing one
+ * service each meet the seed. False for a name that is not a seed user's.
+ */
+export function restoreSeedUser(db: ServiceDb, userName: string, now: number): boolean {
+  const user = SEED_USERS.find((u) => u.userName === userName);
+  const row = db.prepare('SELECT id FROM users WHERE user_name = ?').get(userName) as
+    { id: number } | undefined;
+  if (!user || !row) return false;
+  const { reply, book, system, official } = user.unread;
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE unread_counts SET reply = ?, book = ?, system = ?, official = ? WHERE user_id = ?',
+    ).run(reply, book, system, official, row.id);
+    db.prepare('DELETE FROM sign_ins WHERE user_id = ? AND day = ?').run(row.id, dayOf(now));
+    if (user.signedInToday)
+      db.prepare('INSERT INTO sign_ins (user_id, day) VALUES (?, ?)').run(row.id, dayOf(now));
+  })();
+  return true;
+}

@@ -6,6 +6,7 @@ const MY_PAGE = 'account/userInfo.html';
 
 /** Starts the phone with a seed user logged in (none: a visitor) and shows the my page. */
 async function openMyPage(app: App, user?: string) {
+  if (user) await app.restoreSeedUser(user);
   await app.open();
   const first = await app.waitForScreen('bookcase');
   const sessionId = user ? await app.logIn(first, user) : '';

@@ -303,6 +303,7 @@ test.describe('account parts', () => {
   });
 
   test('logged in: avatar, last chapter read, and a sign-in once a day', async ({ app, page }) => {
+    await app.restoreSeedUser('reader');
     await app.open();
     await app.logIn(await app.waitForScreen('bookcase'), 'reader');
     await app.restart();
@@ -342,6 +343,7 @@ test.describe('account parts', () => {
     app,
     page,
   }) => {
+    await app.restoreSeedUser('newcomer');
     await app.open();
     await app.logIn(await app.waitForScreen('bookcase'), 'newcomer');
     await app.restart();

@@ -200,6 +200,15 @@ export class App {
     expect(response.status()).toBe(204);
   }
 
+  /**
+   * Tests on this worker's host share the service: the seed user's unread counts and today's sign-in
+   * go back to the seed's.
+   */
+  async restoreSeedUser(user: string): Promise<void> {
+    const response = await this.page.request.post(`${this.host.appUrl}__test/seed-users/${user}/restore`);
+    expect(response.status()).toBe(204);
+  }
+
   /** The service behaves again on every endpoint. */
   async clearFaults(): Promise<void> {
     const response = await this.page.request.delete(`${this.host.appUrl}__test/faults`);
