@@ -2,6 +2,7 @@ import { bookmarkKey, snapshotKey } from './library/bookKeys';
 import type { KeyFamily, KeyRule } from './platform/store/guarded';
 import { CHAPTER_KEY_PREFIX, CHAPTER_ORDER_KEY } from './reader/online/chapterCache';
 import { DIRECTORY_KEY_PREFIX, DIRECTORY_ORDER_KEY, positionKey } from './reader/online/onlineKeys';
+import { FETCH_AHEAD_KEY } from './reader/aloud/aloudKeys';
 import { READER_SETTING_KEYS } from './reader/settings';
 import { REOPEN_ADDRESS_KEY, SELECTED_TAB_KEY } from './shell/shellKeys';
 
@@ -26,6 +27,12 @@ export const PAGE_KEY_FAMILIES: readonly KeyFamily[] = [
     name: 'reader settings',
     owner: 'reader/settings.ts',
     rule: { exact: READER_SETTING_KEYS },
+    evictable: false,
+  },
+  {
+    name: 'measuring switches',
+    owner: 'reader/aloud/aloudKeys.ts',
+    rule: { exact: [FETCH_AHEAD_KEY] },
     evictable: false,
   },
   // Local books by internal name, online books by book id.

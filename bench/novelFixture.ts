@@ -6,6 +6,7 @@ interface Prose {
   LANE: string[];
   RIVER: string[];
   RAIN_TRADITIONAL: string[];
+  paragraphs: (pool: string[], count: number, seed: number) => string[];
 }
 interface Encoders {
   encodeGbk: (text: string) => Uint8Array;
@@ -15,7 +16,12 @@ interface Encoders {
 // The sample generators are plain scripts without declarations; their addresses are computed so that
 // they load as they are.
 const sampleScript = (file: string) => new URL(`../scripts/samples/${file}`, import.meta.url).href;
-const { VOYAGE, LANE, RIVER, RAIN_TRADITIONAL } = (await import(sampleScript('prose.mjs'))) as Prose;
+const prose = (await import(sampleScript('prose.mjs'))) as Prose;
+const { VOYAGE, LANE, RIVER, RAIN_TRADITIONAL } = prose;
+
+/** `count` paragraphs of the sample books' simplified prose, as the generators make them from `seed`. */
+export const proseParagraphs = (count: number, seed: number): string[] =>
+  prose.paragraphs([...VOYAGE, ...LANE, ...RIVER], count, seed);
 export const { encodeGbk, encodeBig5 } = (await import(sampleScript('doubleByte.mjs'))) as Encoders;
 
 /** The words a novel is made of: its sentences and the words of its title page and headings. */

@@ -3,6 +3,8 @@ import { createMemoryCarousels } from './carousel/memory';
 import { createNodeSqlBackend } from './db/node';
 import type { SqlBackend } from './db/types';
 import { UnavailableError } from './errors';
+import { createMemoryMedia } from './media/memory';
+import { createMemorySpeech } from './speech/memory';
 import type { Platform } from './screen';
 import { createMemoryShare } from './share/memory';
 import { createMemoryAppFolder, createMemoryStorage, type MemoryFile } from './storage/memory';
@@ -43,12 +45,15 @@ export function memoryPlatform(o: MemoryPlatformOptions = {}, parts: Partial<Pla
     sessionId: null,
     http: unavailable('http'),
     httpWith: () => unavailable('http'),
+    siteHttp: () => unavailable('http'),
     uploader: unavailable('uploader'),
     storage: createMemoryStorage({ files: o.files ?? {} }),
     folders: { documents: createMemoryAppFolder(), downloads: createMemoryAppFolder() },
     // Every character 16 px wide: lines break where a test can count them.
     textLayout: { charWidth: () => () => 16, registerFont: () => Promise.resolve() },
     battery: { level: () => Promise.resolve(null) },
+    media: createMemoryMedia(),
+    speech: createMemorySpeech({ available: false }),
     downloader: unavailable('downloader'),
     installer: unavailable('installer'),
     ...parts,

@@ -10,6 +10,10 @@ import type { HttpClient, HttpUploader } from './http/types';
 import { createHttpUploader } from './http/upload';
 import { createHttpClient } from './http/web';
 import type { LaunchConfig } from './launch';
+import type { MediaPlayer } from './media/types';
+import { createWebMedia } from './media/web';
+import type { SpeechSynth } from './speech/types';
+import { createWebSpeech } from './speech/web';
 import { createOpfsAppFolder } from './storage/appFolders';
 import type { AppFolder, PhoneStorage } from './storage/types';
 import { createWebStorage } from './storage/web';
@@ -55,6 +59,8 @@ export interface Platform {
   http: HttpClient;
   /** A client with another session id (a screen that reads the id again). */
   httpWith(sessionId: string | null): HttpClient;
+  /** A client for another site (the speech platform's token service): it never sends the session id. */
+  siteHttp(base: string): HttpClient;
   /** Multipart uploads with their progress, sending the same session id. */
   uploader: HttpUploader;
   /** The phone's shared storage. */
@@ -62,6 +68,10 @@ export interface Platform {
   folders: AppFolders;
   textLayout: TextLayout;
   battery: Battery;
+  /** The screen's one audio player, and the lock screen's controls of it. */
+  media: MediaPlayer;
+  /** The phone's own speech synthesis. */
+  speech: SpeechSynth;
   downloader: Downloader;
   installer: Installer;
 }
@@ -108,6 +118,7 @@ export async function connectScreen(): Promise<Platform> {
     sessionId,
     http: httpWith(sessionId),
     httpWith,
+    siteHttp: (base) => createHttpClient({ apiBase: base, sessionId: null }),
     uploader: createHttpUploader({ apiBase: hello.config.apiBase, sessionId }),
     storage: createWebStorage(),
     folders: {
@@ -116,6 +127,8 @@ export async function connectScreen(): Promise<Platform> {
     },
     textLayout: createWebTextLayout(),
     battery: createWebBattery(),
+    media: createWebMedia(),
+    speech: createWebSpeech(),
     downloader: createWebDownloader(),
     installer: createWebInstaller(),
   };

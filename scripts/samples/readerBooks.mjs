@@ -77,6 +77,26 @@ const big5Text = () =>
   ['山城雨', ...BIG5_CHAPTERS.flatMap(([title, body]) => [title, ...body.map(indent)])].join('\r\n');
 
 /** File name → its bytes, made when asked for. */
+/**
+ * Short paragraphs to read aloud, an empty one (ideographic spaces and a carriage return) among them,
+ * and one with "&", "#" and "%"; three chapters after a one-line preface.
+ */
+function aloudText() {
+  return [
+    '朗读',
+    '第一章 起',
+    indent('一只猫。'),
+    '\u3000\u3000\r',
+    indent('两只狗。'),
+    indent('A&B #1 100%。'),
+    '第二章 承',
+    indent('风来了。'),
+    indent('雨停了。'),
+    '第三章 转',
+    indent('天亮了。'),
+  ].join('\n');
+}
+
 export const READER_BOOKS = {
   '两页.txt': () => encodeGbk(twoPageText()),
   '乱码.txt': () => noise(48 * 1024, 171),
@@ -90,5 +110,6 @@ export const READER_BOOKS = {
   '字母.txt': () =>
     utf8(['第一章 字母', lettersLine(5000, 201), ...paragraphs(VOYAGE, 3, 202).map(indent)].join('\n')),
   '一段话.epub': shortEpub,
+  '朗读.txt': () => utf8(aloudText()),
   '山城雨-Big5.txt': () => encodeBig5(big5Text()),
 };

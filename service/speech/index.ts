@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ServiceArea } from '../area';
 import type { ServiceContext } from '../context';
+import { applyFaults } from '../faults';
 import { type Fields, fieldsOf, Refusal, refusingScope, textField } from '../requests';
 import { AnswerCache } from './cache';
 import { readSynthesis, SYNTHESIS_ANSWERS, TOKEN_ANSWERS } from './params';
@@ -100,6 +101,8 @@ function speechPlugin(ctx: ServiceContext, options: SpeechOptions): FastifyPlugi
       ? undefined
       : (options.synthesize ?? espeakToMp3(programs, options.timeoutMs ?? 15000));
   return async (speech) => {
+    // A test's faults name the speech paths from the root: "/speech/text2audio".
+    if (ctx.faults) applyFaults(speech, ctx.faults, '');
     await speech.register(formbody);
     const tokens = new TokenStore(ctx.now);
     // A scope for each service, each answering refusals in its platform's shape.

@@ -112,7 +112,8 @@ test.describe('the reader chrome', () => {
     await expect(reader.frame.locator('.face-mark.notDownloaded')).toHaveCount(2);
     await reader.touch(reader.frame.locator('.sub-panel:visible .sub-back'));
     await touchText(reader, '语音');
-    await expect.poll(() => reader.toasts()).toContain('朗读功能暂未开放');
+    await expect.poll(() => reader.toasts()).toContain('语音模式暂不支持左右翻页');
+    await expect(reader.frame.locator('.aloud-panel.shown')).toHaveCount(0);
     await touchText(reader, '上下翻页');
     expect(await stored(app, 'operation')).toBe('shangxia');
     await expect(reader.frame.locator('.reader-scroll')).toBeVisible();

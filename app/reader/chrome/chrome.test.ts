@@ -4,7 +4,7 @@ import { createGuardedPageStore } from '../../platform/store/guarded';
 import { createMemoryPageStore } from '../../platform/store/memory';
 import type { FaceChange, FaceDownloadEnd, FaceLibrary, FaceMark } from '../fonts/types';
 import type { DownloadableFace } from '../settings';
-import { ReaderChrome, READ_ALOUD_UNAVAILABLE, SCRIPT_UNAVAILABLE } from './chrome';
+import { ALOUD_VERTICAL_ONLY, ReaderChrome, SCRIPT_UNAVAILABLE } from './chrome';
 
 const READING_FONT = 'serif';
 
@@ -84,6 +84,7 @@ function chromeOf(stored: Record<string, string> = {}, faces = fakeFaces(), scri
     readingFont: READING_FONT,
     toast: (message) => steps.push(`toast ${message}`),
     setFullScreen: (on) => steps.push(`fullScreen ${on}`),
+    readAloud: () => steps.push('read aloud'),
     leave: () => steps.push('leave'),
     log: (line) => steps.push(`log ${line}`),
   });
@@ -163,11 +164,21 @@ describe('the chrome over a reader', () => {
     expect(steps.slice(1)).toEqual(['toast 书签添加成功', 'toast 书签去除成功']);
   });
 
-  it('read-aloud says it is not there yet', () => {
-    const { chrome, steps } = chromeOf();
+  it.each([
+    ['horizontal reading only says it cannot', {}, [`toast ${ALOUD_VERTICAL_ONLY}`], true],
+    [
+      'vertical reading closes the chrome for read-aloud',
+      { operation: 'shangxia' },
+      ['fullScreen true', 'read aloud'],
+      false,
+    ],
+  ])('"语音" in %s', (_, stored, after, open) => {
+    const { chrome, steps } = chromeOf(stored);
     chrome.show();
+    const before = steps.length;
     press('语音');
-    expect(steps.at(-1)).toBe(`toast ${READ_ALOUD_UNAVAILABLE}`);
+    expect(steps.slice(before)).toEqual(after);
+    expect(document.querySelector('.chrome')?.classList.contains('open')).toBe(open);
   });
 });
 

@@ -85,6 +85,8 @@ export interface ChromeOptions {
   readingFont: string;
   toast(message: string): void;
   setFullScreen(on: boolean): void;
+  /** "语音" in vertical reading: the chrome has closed, read-aloud takes over. */
+  readAloud(): void;
   leave(): void;
   log(line: string): void;
 }
@@ -92,7 +94,7 @@ export interface ChromeOptions {
 /** The settings that lay the chapter out again. */
 const LAYOUT_KEYS: readonly ReaderSettingName[] = ['fontSize', 'lineSpacing', 'convertScript'];
 const COLOUR_KEYS: readonly ReaderSettingName[] = ['pageColour', 'textColour', 'colourScheme'];
-export const READ_ALOUD_UNAVAILABLE = '朗读功能暂未开放';
+export const ALOUD_VERTICAL_ONLY = '语音模式暂不支持左右翻页';
 export const SCRIPT_UNAVAILABLE = '简繁转换加载失败，请稍后再试';
 
 /** The reader chrome over a reading session: bars, panels, settings, bookmarks and the chapter list. */
@@ -279,7 +281,15 @@ export class ReaderChrome {
     this.render();
   }
 
-  private openChapterList(): void {
+  /** Read-aloud works in vertical reading only. */
+  private enterReadAloud(): void {
+    if (effectiveSettings(this.stored).readingMode !== 'vertical') return this.o.toast(ALOUD_VERTICAL_ONLY);
+    this.setState(panels.CLOSED);
+    this.o.readAloud();
+  }
+
+  /** The bottom bar's list, or read-aloud's: the chrome's own list unless the reader has one. */
+  openChapterList(): void {
     if (this.o.book.chapterList) {
       this.state = panels.CLOSED;
       this.render();
@@ -333,7 +343,7 @@ export class ReaderChrome {
     chooseFace: (face) => this.run(this.chooseFace(face)),
     tapFaceMark: (face) => this.run(this.tapFaceMark(face)),
     toggleScript: () => this.run(this.toggleScript()),
-    readAloud: () => this.o.toast(READ_ALOUD_UNAVAILABLE),
+    readAloud: () => this.enterReadAloud(),
     setPreDownload: (count) => this.write({ preDownload: count }),
   };
 

@@ -33,7 +33,11 @@ function sourceOf(chapter: Paragraph[] | string, title = '第一章 后来'): Ch
     typeof chapter === 'string'
       ? {
           ok: true,
-          value: { paging: 'columns', content: document.createRange().createContextualFragment(chapter) },
+          value: {
+            paging: 'columns',
+            content: document.createRange().createContextualFragment(chapter),
+            spoken: [],
+          },
         }
       : { ok: true, value: { paging: 'lines', paragraphs: chapter } };
   return { paging: typeof chapter === 'string' ? 'columns' : 'lines', count: 1, title: () => title, load };

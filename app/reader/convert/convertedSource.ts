@@ -56,7 +56,7 @@ function convertChapter(chapter: SourcedChapter, script: ScriptSwitch): SourcedC
 function handedOut(chapter: SourcedChapter): SourcedChapter {
   return chapter.paging === 'lines'
     ? chapter
-    : { paging: 'columns', content: chapter.content.cloneNode(true) as DocumentFragment };
+    : { ...chapter, content: chapter.content.cloneNode(true) as DocumentFragment };
 }
 
 /**

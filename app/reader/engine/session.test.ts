@@ -22,7 +22,7 @@ function fakeSource(paging: Paging): ChapterSource {
       if (paging === 'lines') return { ok: true, value: { paging, paragraphs: chapterOf([30, 30, 30]) } };
       const content = document.createDocumentFragment();
       content.append(Object.assign(document.createElement('p'), { textContent: `chapter ${k}` }));
-      return Promise.resolve({ ok: true, value: { paging, content } });
+      return Promise.resolve({ ok: true, value: { paging, content, spoken: [`chapter ${k}`] } });
     },
   };
 }

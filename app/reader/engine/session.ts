@@ -1,3 +1,4 @@
+import { txtTexts } from '../aloud/paragraphs';
 import type { Measures } from '../layout/measures';
 import type { MeasureText } from '../layout/pageBuild';
 import { showMessage, type ReaderElements } from '../view/readerView';
@@ -55,6 +56,8 @@ export class ReadingSession {
   private inView: number | null = null;
   /** Counts chapter loads: only the latest one asked for is shown. */
   private loads = 0;
+  /** The texts read aloud of the chapter shown, one per paragraph of the scroll view. */
+  private spoken: readonly string[] = [];
   readonly moves: ChapterMoves;
 
   constructor(private readonly o: SessionOptions) {
@@ -85,6 +88,24 @@ export class ReadingSession {
   chapterTitles(): string[] {
     const { source } = this;
     return source ? Array.from({ length: source.count }, (_, k) => source.title(k)) : [];
+  }
+
+  /** The texts read aloud of the chapter shown. */
+  spokenTexts(): readonly string[] {
+    return this.spoken;
+  }
+
+  hasNext(): boolean {
+    return this.moves.hasNext();
+  }
+
+  /** The texts read aloud of the chapter after the one shown, read from the source but not shown. */
+  async nextSpokenTexts(): Promise<readonly string[] | null> {
+    const next = this.neighbour(this.chapter, 1);
+    if (!this.source || next === null) return null;
+    const loaded = await this.source.load(next);
+    if (!loaded.ok) return null;
+    return loaded.value.paging === 'lines' ? txtTexts(loaded.value.paragraphs) : loaded.value.spoken;
   }
 
   /** The progress text of the page in view. */
@@ -119,7 +140,10 @@ export class ReadingSession {
       // The chapter as the source gives it now: the same paragraphs, or them in the other script.
       const loaded = await source.load(k);
       if (!loaded.ok) return this.fail(loaded.message);
-      if (loaded.value.paging === 'lines') stage.relayoutLines(k, source.title(k), loaded.value.paragraphs);
+      if (loaded.value.paging === 'lines') {
+        stage.relayoutLines(k, source.title(k), loaded.value.paragraphs);
+        this.spoken = txtTexts(loaded.value.paragraphs);
+      }
       this.pageShown();
       return;
     }
@@ -227,6 +251,7 @@ export class ReadingSession {
       return 'failed';
     }
     const title = source.title(k);
+    this.spoken = loaded.value.paging === 'lines' ? txtTexts(loaded.value.paragraphs) : loaded.value.spoken;
     if (loaded.value.paging === 'lines') {
       stage.showLines(k, title, loaded.value.paragraphs, from === 'end' ? 'end' : 'start');
     } else {

@@ -4,9 +4,10 @@ import type { Loaded } from './loadResult';
 /** How a chapter is paged: text broken into line pages, or markup poured into columns. */
 export type Paging = 'lines' | 'columns';
 
-/** A chapter as its source gives it. */
+/** A chapter as its source gives it; column pages carry the texts read aloud, one per paragraph. */
 export type SourcedChapter =
-  { paging: 'lines'; paragraphs: Paragraph[] } | { paging: 'columns'; content: DocumentFragment };
+  | { paging: 'lines'; paragraphs: Paragraph[] }
+  | { paging: 'columns'; content: DocumentFragment; spoken: readonly string[] };
 
 /** The book's chapters, wherever they come from (a local file, the service). */
 export interface ChapterSource {

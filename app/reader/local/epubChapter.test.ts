@@ -90,7 +90,7 @@ describe('loading an EPUB chapter', () => {
     });
     if (!loaded.ok) return loaded;
     const box = document.createElement('div');
-    box.append(loaded.value);
+    box.append(loaded.value.content);
     return { ok: true, value: box.innerHTML };
   };
 

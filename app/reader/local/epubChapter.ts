@@ -170,9 +170,12 @@ function placePictures(content: DocumentFragment, prefix: string, pictures: read
 /**
  * The chapter's body, sanitised and with its pictures, ready to lay out, or the text to show instead.
  * Every picture is in before the nodes are given back, so the chapter is laid out once. Each reference
- * is replaced where its image element has it, not wherever the same text comes first.
+ * is replaced where its image element has it, not wherever the same text comes first. The body's
+ * markup comes too, as the book wrote it.
  */
-export async function loadEpubChapter(request: EpubChapterRequest): Promise<Loaded<DocumentFragment>> {
+export async function loadEpubChapter(
+  request: EpubChapterRequest,
+): Promise<Loaded<{ content: DocumentFragment; markup: string }>> {
   const entryPath = chapterEntryPath(request.chapter[2], request.book.isOPS);
   const entry = readChapterEntry(request.archive, entryPath);
   if (!entry.ok) return entry;
@@ -190,5 +193,5 @@ export async function loadEpubChapter(request: EpubChapterRequest): Promise<Load
     prefix,
     keys.map((key) => found.get(key)),
   );
-  return { ok: true, value: content };
+  return { ok: true, value: { content, markup } };
 }

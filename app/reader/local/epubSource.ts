@@ -3,6 +3,7 @@ import type { PhoneStorage } from '../../platform/storage/types';
 import { LOAD_MESSAGES, loadFailure, type Loaded } from '../engine/loadResult';
 import type { ChapterSource, SourcedChapter } from '../engine/types';
 import { readBookBytes } from './bookBytes';
+import { epubTexts } from '../aloud/paragraphs';
 import { loadEpubChapter } from './epubChapter';
 import type { BookRow } from '../../library/db/books';
 import { epubMenu, type EpubChapter } from '../../library/db/menu';
@@ -24,7 +25,9 @@ export function epubSource(
       const chapter = chapters[k];
       if (!chapter) return loadFailure(LOAD_MESSAGES.noChapter);
       const loaded = await loadEpubChapter({ db, book, archive, chapter });
-      return loaded.ok ? { ok: true, value: { paging: 'columns', content: loaded.value } } : loaded;
+      if (!loaded.ok) return loaded;
+      const { content, markup } = loaded.value;
+      return { ok: true, value: { paging: 'columns', content, spoken: epubTexts(markup) } };
     },
   };
 }

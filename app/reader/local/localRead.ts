@@ -28,6 +28,7 @@ import { openTxtSource } from './txtSource';
 import { loadScriptConverters } from '../convert/converters';
 import { convertingSource } from '../convert/convertedSource';
 import { ScriptSwitch } from '../convert/script';
+import { screenReadAloud } from '../aloud/screenAloud';
 
 /** What the header menu and the bottom bar say of a book that is only on the phone. */
 function localBookEntries(toast: (message: string) => void): BookEntries {
@@ -74,7 +75,10 @@ const session = new ReadingSession({
   readingMode,
   animation,
   showChrome: () => chrome.show(),
-  onChapterShown: () => chrome.chapterShown(),
+  onChapterShown: () => {
+    chrome.chapterShown();
+    aloud.chapterShown();
+  },
   onLeave: leave,
   log,
 });
@@ -91,7 +95,18 @@ const chrome = new ReaderChrome({
   readingFont: DEFAULT_FAMILY,
   toast: (message) => void p.ui.toast({ message }),
   setFullScreen: (on) => void p.ui.setFullScreen({ on }),
+  readAloud: () => aloud.enter(),
   leave,
+  log,
+});
+// The token is asked for once, as the reader opens.
+const aloud = screenReadAloud(p, {
+  reader: session,
+  els,
+  night: () => readReaderSettings(p.pageStore).colourScheme === 'night',
+  bookName: () => document.title,
+  chapterList: () => chrome.openChapterList(),
+  toast: (message) => void p.ui.toast({ message }),
   log,
 });
 

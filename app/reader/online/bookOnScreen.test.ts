@@ -6,12 +6,12 @@ describe('what get_detail asks for', () => {
     [
       'the shelf’s payload',
       { bookId: '3', contentId: '12', readFlag: true, urlFrom: 'book', nextVFlag: true },
-      { bookId: '3', contentId: '12', readFlag: true, urlFrom: 'book' },
+      { bookId: '3', contentId: '12', readFlag: true, urlFrom: 'book', nextVFlag: true },
     ],
     [
       'ids as numbers, the flag as text, no origin',
-      { bookId: 3, contentId: 12, readFlag: 'true' },
-      { bookId: '3', contentId: '12', readFlag: true, urlFrom: '' },
+      { bookId: 3, contentId: 12, readFlag: 'true', nextVFlag: 'true' },
+      { bookId: '3', contentId: '12', readFlag: true, urlFrom: '', nextVFlag: true },
     ],
     ['no chapter', { bookId: '3', contentId: '' }, null],
     ['no book', { contentId: '12' }, null],
@@ -26,7 +26,7 @@ describe('what get_detail asks for', () => {
     ['the sender’s chapter without a stored one', true, null, '12'],
     ['the sender’s chapter when it does not ask for the stored one', false, '40', '12'],
   ])('%s', (_, readFlag, stored, contentId) => {
-    const asked = { bookId: '3', contentId: '12', readFlag, urlFrom: 'book' };
+    const asked = { bookId: '3', contentId: '12', readFlag, urlFrom: 'book', nextVFlag: false };
     expect(openingLink(asked, stored)).toEqual({ bookId: '3', contentId });
   });
 });

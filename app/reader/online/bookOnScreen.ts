@@ -18,6 +18,8 @@ export interface DetailRequest {
   contentId: string;
   readFlag: boolean;
   urlFrom: string;
+  /** The chapter is to be read aloud at once (picked from the read-aloud panel's list). */
+  nextVFlag: boolean;
 }
 
 /** The request of a `get_detail` payload; null when it names no book or no chapter. */
@@ -30,6 +32,7 @@ export function detailRequest(payload: EventPayload): DetailRequest | null {
     contentId,
     readFlag: payloadFlag(payload.readFlag),
     urlFrom: payloadText(payload.urlFrom),
+    nextVFlag: payloadFlag(payload.nextVFlag),
   };
 }
 
@@ -106,7 +109,7 @@ export class BookOnScreen {
           ),
           show: 'slide',
         }),
-      chapterList: () => void this.showMenu().catch((error: unknown) => this.o.log(`menu: ${String(error)}`)),
+      chapterList: () => this.chapterMenu(false),
     };
   }
 
@@ -152,7 +155,12 @@ export class BookOnScreen {
     }
   }
 
-  private async showMenu(): Promise<void> {
+  /** The chapter menu; for read-aloud, the chapter picked there is read at once. */
+  chapterMenu(aloud: boolean): void {
+    this.showMenu(aloud).catch((error: unknown) => this.o.log(`menu: ${String(error)}`));
+  }
+
+  private async showMenu(aloud: boolean): Promise<void> {
     const { p } = this.o;
     const chapter = this.o.currentChapter();
     await p.win.sendEvent({
@@ -162,9 +170,10 @@ export class BookOnScreen {
         bookId: this.bookId,
         contentId: chapter?.contentId ?? '',
         readFlag: false,
-        nextVFlag: false,
+        nextVFlag: aloud,
         // The menu stays under the reader once a chapter is chosen: leaving the reader comes back to it.
-        urlFrom: 'book',
+        // Read-aloud's menu names no origin, so that it goes once a chapter is picked.
+        ...(aloud ? {} : { urlFrom: 'book' }),
       },
     });
     await p.win.show({ target: { id: 'menu' }, animation: 'slide' });

@@ -2,6 +2,7 @@ import type { ApiResult } from '../../net/api/answers';
 import type { ChapterAnswer, ChapterLink, ChapterRecord } from '../../net/api/chapters';
 import { passingFailure, type Loaded } from '../engine/loadResult';
 import type { ChapterSource, SourcedChapter } from '../engine/types';
+import { onlineTexts } from '../aloud/paragraphs';
 import type { ChapterCache } from './chapterCache';
 
 /** The loaders' toasts: the chapter asked for (or the one before) and the next one. */
@@ -108,7 +109,8 @@ export class OnlineChapters implements ChapterSource {
     const record = kept ?? (answer !== 'late' && answer.ok ? answer.value.record : null);
     if (!record) return passingFailure(this.failureText(k, answer));
     this.records.set(k, record);
-    return { ok: true, value: { paging: 'columns', content: this.o.content(record) } };
+    const spoken = onlineTexts(record.content);
+    return { ok: true, value: { paging: 'columns', content: this.o.content(record), spoken } };
   }
 
   /** The answer's neighbours are prefetched and become the chapter's; its record is kept when new. */

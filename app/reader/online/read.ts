@@ -27,6 +27,7 @@ import { BookOnScreen, detailRequest } from './bookOnScreen';
 import { directoryNeighbours, keptDirectory, storePosition } from './onlineKeys';
 import { OnlineChapters } from './onlineChapters';
 import { PreDownload } from './preDownload';
+import { screenReadAloud } from '../aloud/screenAloud';
 
 /** The online reader opens in vertical reading until a mode is chosen. */
 const ONLINE_DEFAULTS: Partial<ReaderSettings> = { readingMode: 'vertical' };
@@ -142,7 +143,19 @@ const chrome = new ReaderChrome({
   readingFont: DEFAULT_FAMILY,
   toast,
   setFullScreen,
+  readAloud: () => aloud.enter(),
   leave,
+  log,
+});
+
+// One token for the window's whole life, asked for as it starts.
+const aloud = screenReadAloud(p, {
+  reader: session,
+  els,
+  night: () => settingsNow().colourScheme === 'night',
+  bookName: () => chapters.bookName(session.chapter),
+  chapterList: () => book.chapterMenu(true),
+  toast,
   log,
 });
 
@@ -164,6 +177,7 @@ function chapterShown(k: number): void {
   if (bookId !== bookInView) chrome.bookChanged();
   else chrome.chapterShown();
   bookInView = bookId;
+  aloud.chapterShown();
   requestAnimationFrame(() => {
     // User timing: the frame that draws a chapter, for whoever profiles the reader.
     performance.mark(CHAPTER_DRAWN_MARK);
@@ -181,7 +195,11 @@ function leave(): void {
   clearTimeout(barsLater);
   void p.ui.setFullScreen({ on: false });
   void p.win.hide({ animation: 'slide' });
-  setTimeout(() => document.scrollingElement?.scrollTo(0, 0), LEAVE_RESET_MS);
+  setTimeout(() => {
+    document.scrollingElement?.scrollTo(0, 0);
+    // Reading aloud stops with the window; the next book starts with nothing playing.
+    aloud.leave();
+  }, LEAVE_RESET_MS);
 }
 
 // What the first chapter needs is asked for at start; nothing loads before the first opening.
@@ -195,7 +213,14 @@ async function openDetail(payload: EventPayload): Promise<void> {
   const asked = detailRequest(payload);
   if (!asked) return log('get_detail without a book and chapter');
   setFullScreen(true);
-  chrome.bookChanged();
+  // Picked from read-aloud's list, the chapter is read at once; opened for plain reading, it is not.
+  const plain = asked.urlFrom === 'book';
+  if (asked.nextVFlag) aloud.continueAtNextChapter(true);
+  if (plain) aloud.continueAtNextChapter(false);
+  if (!aloud.continuing) {
+    aloud.leave();
+    chrome.bookChanged();
+  }
   els.shade.hidden = false;
   const link = book.open(asked);
   await ready;

@@ -31,7 +31,7 @@ function easeInOut(t: number): number {
 }
 
 /** Scrolls to a position over `ms`; returns the cancel. */
-function animateScroll(scroller: HTMLElement, to: number, ms: number): () => void {
+export function animateScroll(scroller: HTMLElement, to: number, ms: number): () => void {
   const from = scroller.scrollTop;
   let start: number | null = null;
   let frame = 0;

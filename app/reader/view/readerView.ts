@@ -81,6 +81,7 @@ function applyScheme(root: HTMLElement, scheme: ReaderScheme): void {
   style.setProperty('--reader-scroll-text', scheme.scrollText);
   style.setProperty('--reader-footer', scheme.footer);
   style.setProperty('--reader-battery-outline', scheme.batteryOutline);
+  style.setProperty('--reader-back-color', scheme.backColor);
 }
 
 function applyType(root: HTMLElement, type: Typography, font: string): void {
