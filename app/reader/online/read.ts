@@ -217,7 +217,8 @@ async function openDetail(payload: EventPayload): Promise<void> {
   const plain = asked.urlFrom === 'book';
   if (asked.nextVFlag) aloud.continueAtNextChapter(true);
   if (plain) aloud.continueAtNextChapter(false);
-  if (!aloud.continuing) {
+  // Only a chapter handed over to read-aloud that is on keeps the panel; any other opening starts afresh.
+  if (!(aloud.on && aloud.continuing)) {
     aloud.leave();
     chrome.bookChanged();
   }
