@@ -48,10 +48,14 @@ test('read-aloud in vertical reading: play, pause, a paragraph tap, speed and vo
   await expect(reader.frame.locator('.aloud-voices.shown')).toBeVisible();
   await reader.rested();
   await app.screenshot('aloud-voices');
+  const beforeVoice = asked.length;
   await reader.touch(reader.frame.locator('.aloud-voice-choice', { hasText: '标准女声' }));
   await expect(aloudButton(reader, '.aloud-voice')).toHaveText(/女声/);
   expect(await stored(app, 'cVoice')).toBe('0');
-  await expect.poll(() => asked.at(-1)).toEqual({ tex: '\u3000\u3000A&B #1 100%。', per: '0', spd: '6' });
+  // The paragraph being read is asked for again in the new voice; the fetch ahead may come after it.
+  await expect
+    .poll(() => asked.slice(beforeVoice))
+    .toContainEqual({ tex: '\u3000\u3000A&B #1 100%。', per: '0', spd: '6' });
 
   // Slid away, the panel leaves the floating button, whose image pauses; a tap beside it brings the panel back.
   await tapAloud(reader, '.aloud-away');
