@@ -108,7 +108,10 @@ class Host {
     const frame = caller.frame;
     let reply: ReplyMessage;
     try {
-      const handler = this.handlers[message.method] as Handler<HostMethod> | undefined;
+      // Own keys only: "constructor" or "toString" would otherwise reach Object's prototype.
+      const handler = Object.hasOwn(this.handlers, message.method)
+        ? (this.handlers[message.method] as Handler<HostMethod>)
+        : undefined;
       if (!handler) throw new PlatformError('unknown-call', `no such call: ${message.method}`);
       const result = (await handler(caller, message.args)) ?? null;
       reply = { v: CHANNEL_VERSION, kind: 'reply', win: caller.key, seq: message.seq, ok: true, result };
