@@ -14,6 +14,7 @@ import {
   readPaths,
   type Forgery,
 } from './originsSteps';
+import { databaseRows, recordTraffic, storesOf, type Place } from './sessionSteps';
 
 const SEEDED_ID = 'session-before-the-forgeries';
 
@@ -220,4 +221,105 @@ test.describe('requests from elsewhere', () => {
     expect(granted).toEqual([]);
     expect(existsSync(join(host.storageDir, file))).toBe(true);
   });
+});
+
+/** Logs the reader in through the site's login page in its window, as a user would; the id it left. */
+async function logInByPage(app: App, shelf: Frame): Promise<string> {
+  const { mobileSiteBase } = await app.config();
+  await app.call(shelf, 'window.create', { id: 'login', url: `${mobileSiteBase}/login` });
+  const login = app.windowFrame('login');
+  await login.locator('input[name="username"]').fill('reader');
+  await login.locator('input[name="password"]').fill('marn2026');
+  await login.getByRole('button', { name: '登录' }).click();
+  let id: string | null = null;
+  await expect
+    .poll(async () => (id = await app.call(shelf, 'nativeStore.get', { key: 'JSESSIONID' })))
+    .not.toBeNull();
+  return id ?? '';
+}
+
+/** A place where the id may be: a request to the API in its JSESSIONID header, or the site's own cookie. */
+function expected(
+  place: string,
+  text: string,
+  id: string,
+  o: { apiBase: string; siteOrigin: string },
+): boolean {
+  if (place.includes('indexedDB marn-native-store/kv "JSESSIONID"')) return true;
+  if (!place.startsWith('GET ') && !place.startsWith('POST ')) return false;
+  const url = place.slice(place.indexOf(' ') + 1);
+  const { headers, body } = JSON.parse(text) as { headers: Record<string, string>; body: string };
+  const carriers = Object.entries(headers).filter(([, value]) => value.includes(id));
+  if (url.includes(id) || body.includes(id) || carriers.length !== 1) return false;
+  const [name, value] = carriers[0] ?? ['', ''];
+  if (name === 'jsessionid') return value === id && url.startsWith(`${o.apiBase}/`);
+  // The site's login page keeps its own session in a cookie that goes to its pages only.
+  return name === 'cookie' && url.startsWith(`${o.siteOrigin}/mView/`);
+}
+
+test('the session id travels only in the JSESSIONID header to the API and stays only in the native store', async ({
+  app,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const traffic = recordTraffic(page);
+  await app.open();
+  const shelf = await app.waitForScreen('bookcase');
+  const id = await logInByPage(app, shelf);
+  await app.restoreSeedUser('reader');
+  await app.restart();
+  const home = await app.waitForScreen('bookcase');
+  // The tab windows load with the home screen; the my page shows what it asked for.
+  await app.tapTab(4);
+  await expect(app.windowBox('account/userInfo.html')).toHaveClass(/shown/);
+  await app.call(home, 'window.create', { id: 'book', url: 'store/book.html?bookId=4' });
+  const detail = app.windowFrame('book');
+  await expect(detail.locator('[data-part="title"]')).toHaveText('目录页');
+  const label = await detail.locator('[data-part="collect-label"]').textContent();
+  for (const expectChange of [true, false]) {
+    const toggled = page.waitForResponse((r) =>
+      r.url().includes('/bookCollect/saveOrDeleteBookCollect.shtml'),
+    );
+    await detail.locator('[data-part="collect"]').tap();
+    await toggled;
+    await expect(detail.locator('[data-part="collect-label"]')).toHaveText(
+      expectChange ? /./ : (label ?? ''),
+    );
+  }
+  // The reader window, preloaded, asked for its speech token already; now it reads the book online.
+  await detail.locator('[data-part="read"]').tap();
+  await expect(app.windowBox('read')).toHaveClass(/shown/);
+  await expect(app.windowFrame('read').locator('.reader-shade')).toBeHidden();
+  await app.call(home, 'window.create', { id: 'comment', url: 'community/comment.html?themeId=x' });
+  const comment = app.windowFrame('comment');
+  await expect(comment.locator('.editor')).toBeVisible();
+  await comment.locator('.topic-field').tap();
+  await page.keyboard.type(`会话${Date.now() % 100000}`);
+  await comment.locator('.editor').tap();
+  await page.keyboard.type('会话检查');
+  const posted = page.waitForResponse((r) => r.url().includes('/topic/add.shtml'));
+  await comment.getByText('发送').tap();
+  await posted;
+  await app.restoreSeedUser('reader');
+
+  const { apiBase = '', mobileSiteBase = '' } = await app.config();
+  await app.call(home, 'window.create', { id: 'site', url: `${mobileSiteBase}/login` });
+  const places: Place[] = [
+    ...(await traffic.requests()),
+    ...traffic.lines.map((line): Place => ['console', line]),
+    ...page.frames().map((frame): Place => ['frame address', frame.url()]),
+    ...(await storesOf(page.mainFrame())),
+    ...(await storesOf(await app.waitForScreen('mView/login'))),
+    ...(await databaseRows(app, home)),
+  ];
+  const o = { apiBase, siteOrigin: new URL(mobileSiteBase).origin };
+  const found = places.filter(([place, text]) => (place + text).includes(id));
+  const astray = found.filter(([place, text]) => !expected(place, text, id, o));
+  console.log(
+    `session figure: places searched ${places.length}, found where it should not be ${astray.length}`,
+  );
+  expect(astray).toEqual([]);
+  // The look finds the id where it belongs: the native store and the API's header.
+  expect(found.some(([place]) => place.includes('marn-native-store'))).toBe(true);
+  expect(found.filter(([place]) => place.startsWith('GET ' + apiBase)).length).toBeGreaterThan(3);
 });
