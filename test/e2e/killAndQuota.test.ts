@@ -3,7 +3,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { makeEpub, PICTURES } from '../../bench/epubFixture';
 import { expect, test, type App } from './fixtures';
-import { MENU_ZONE, touchText } from './chromeSteps';
+import { closeChrome, MENU_ZONE, openSettings, stored, touchText } from './chromeSteps';
 import { chooseMode, footer, openFolders, openImport, row } from './importSteps';
 import {
   bookRows,
@@ -15,6 +15,17 @@ import {
   KillLog,
   type KillState,
 } from './killSteps';
+import {
+  FAKE,
+  fakeBook,
+  headerEntry,
+  openOnline,
+  paragraphs,
+  positionOf,
+  shelve,
+  titleInView,
+} from './onlineReadSteps';
+import { fillPageStore } from './pageStoreSteps';
 import { historyLogOf, historyRows, openBook, reopen, ROOT, txtRow, type Reader } from './localReadSteps';
 
 // A folder of its own at the storage's root, there only while a test of this file runs.
@@ -208,4 +219,70 @@ test('the host page killed in a position save leaves the old position or the new
     log.print('local position save');
   }
   expect(log.count('between')).toBe(0);
+});
+
+/** What the store holds before it fills: each key with the text it has once the reading below is done. */
+const READ_KEYS = (bookmarked: string, position: string): [string, string, string][] => [
+  [positionOf(FAKE), `1&${FAKE.bookId}`, position],
+  ['fontSize', '22px', '24px'],
+  ['label900', '1', bookmarked],
+  ['isNormal', 'false', 'false'],
+  ['cSpeed', '7', '7'],
+  ['cVoice', '0', '0'],
+  ['currIndex', '0', '1'],
+];
+
+test.describe('the page store full while reading online', () => {
+  for (const [filler, changesStored] of [
+    ['chapter:1:', true],
+    ['kept', false],
+  ] as const) {
+    test(`of ${changesStored ? 'cached chapters' : 'entries that are kept'} loses no setting, position or bookmark`, async ({
+      app,
+      page,
+    }) => {
+      const keys = READ_KEYS('1,4', `4&${FAKE.bookId}`);
+      await fakeBook(page, 8, (n) => paragraphs(n, 20_000));
+      await shelve(
+        app,
+        [FAKE],
+        keys.map(([key, before]) => [key, before]),
+      );
+      const reader = await openOnline(app, FAKE.bookId);
+      const fillers = await page.evaluate(fillPageStore, filler);
+      await openSettings(reader);
+      await touchText(reader, 'A+');
+      await closeChrome(reader);
+      await reader.tap(MENU_ZONE);
+      await touchText(reader, '进度');
+      for (const n of [2, 3, 4]) {
+        await touchText(reader, '下一章');
+        await expect.poll(() => titleInView(reader)).toBe(`第${n}章`);
+      }
+      await reader.tap(MENU_ZONE);
+      await headerEntry(reader, '书签');
+      await app.screenshot(`quota-full-${changesStored ? 'cache' : 'kept'}`);
+      await page.keyboard.press('Escape');
+      await expect(app.windowBox('read')).not.toHaveClass(/shown/);
+      await app.tapTab(1);
+      await expect(app.windowBox('store/newindex.html')).toHaveClass(/shown/);
+
+      const lost: string[] = [];
+      for (const [key, before, after] of keys) {
+        const value = await stored(app, key);
+        const kept = changesStored ? value === after : value === before || value === after;
+        if (!kept) lost.push(`${key}=${String(value)}`);
+      }
+      const evicted = await page.evaluate(
+        (list) => list.filter((k) => localStorage.getItem(k) === null),
+        fillers,
+      );
+      console.log(
+        `quota figure: filled with ${changesStored ? 'cache' : 'kept entries'}, keys checked ${keys.length}, ` +
+          `keys lost ${lost.length}, fillers evicted ${evicted.length} of ${fillers.length}`,
+      );
+      expect(lost).toEqual([]);
+      expect(evicted.length > 0).toBe(changesStored);
+    });
+  }
 });
