@@ -15,16 +15,7 @@ import {
   KillLog,
   type KillState,
 } from './killSteps';
-import {
-  FAKE,
-  fakeBook,
-  headerEntry,
-  openOnline,
-  paragraphs,
-  positionOf,
-  shelve,
-  titleInView,
-} from './onlineReadSteps';
+import * as online from './onlineReadSteps';
 import { fillPageStore } from './pageStoreSteps';
 import { historyLogOf, historyRows, openBook, reopen, ROOT, txtRow, type Reader } from './localReadSteps';
 
@@ -223,7 +214,7 @@ test('the host page killed in a position save leaves the old position or the new
 
 /** What the store holds before it fills: each key with the text it has once the reading below is done. */
 const READ_KEYS = (bookmarked: string, position: string): [string, string, string][] => [
-  [positionOf(FAKE), `1&${FAKE.bookId}`, position],
+  [online.positionOf(online.FAKE), `1&${online.FAKE.bookId}`, position],
   ['fontSize', '22px', '24px'],
   ['label900', '1', bookmarked],
   ['isNormal', 'false', 'false'],
@@ -241,14 +232,14 @@ test.describe('the page store full while reading online', () => {
       app,
       page,
     }) => {
-      const keys = READ_KEYS('1,4', `4&${FAKE.bookId}`);
-      await fakeBook(page, 8, (n) => paragraphs(n, 20_000));
-      await shelve(
+      const keys = READ_KEYS('1,4', `4&${online.FAKE.bookId}`);
+      await online.fakeBook(page, 8, (n) => online.paragraphs(n, 20_000));
+      await online.shelve(
         app,
-        [FAKE],
+        [online.FAKE],
         keys.map(([key, before]) => [key, before]),
       );
-      const reader = await openOnline(app, FAKE.bookId);
+      const reader = await online.openOnline(app, online.FAKE.bookId);
       const fillers = await page.evaluate(fillPageStore, filler);
       await openSettings(reader);
       await touchText(reader, 'A+');
@@ -257,10 +248,10 @@ test.describe('the page store full while reading online', () => {
       await touchText(reader, '进度');
       for (const n of [2, 3, 4]) {
         await touchText(reader, '下一章');
-        await expect.poll(() => titleInView(reader)).toBe(`第${n}章`);
+        await expect.poll(() => online.titleInView(reader)).toBe(`第${n}章`);
       }
       await reader.tap(MENU_ZONE);
-      await headerEntry(reader, '书签');
+      await online.headerEntry(reader, '书签');
       await app.screenshot(`quota-full-${changesStored ? 'cache' : 'kept'}`);
       await page.keyboard.press('Escape');
       await expect(app.windowBox('read')).not.toHaveClass(/shown/);
