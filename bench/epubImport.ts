@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
-import { importEpub } from '../app/import/epubImport';
+import { readEpub, storeEpubPictures } from '../app/import/epubImport';
 import { addBookRow } from '../app/library/db/books';
 import { PendingWrites } from '../app/import/pending';
 import { createNodeSqlBackend } from '../app/platform/db/node';
@@ -36,13 +36,13 @@ async function ours(archive: Uint8Array, onDisk: boolean): Promise<number> {
     const db = openLibrary(createNodeSqlBackend(onDisk ? { directory: dir } : {}));
     const storage = createMemoryStorage({ files: { [PATH]: { bytes: archive } } });
     const started = performance.now();
-    const book = await addBookRow(db, { fileName: 'big.epub', filePath: PATH, type: 'epub' });
-    if (!book) throw new Error('row not added');
     const pending = new PendingWrites();
-    await importEpub({ db, storage, pending, log: () => undefined, toast: () => undefined }, book, {
-      fileName: 'big.epub',
-      filePath: PATH,
-    });
+    const context = { db, storage, pending, log: () => undefined, toast: () => undefined };
+    const file = { fileName: 'big.epub', filePath: PATH };
+    const read = await readEpub(context, file);
+    const book = await addBookRow(db, { ...file, type: 'epub' }, read.row);
+    if (!book) throw new Error('row not added');
+    storeEpubPictures(context, read, book, file);
     await pending.settled();
     const ms = performance.now() - started;
     // A fixture whose pictures the import leaves out would time far less than the work.

@@ -196,6 +196,32 @@ describe('EPUB import', () => {
     ]);
   });
 
+  it('writes no row until the archive is read, then the row with its chapter list and cover at once', async () => {
+    const { db, context } = setup();
+    let readArchive = () => undefined as void;
+    const archiveAsked = new Promise<void>((resolve) => (readArchive = resolve));
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const storage = context.storage;
+    context.storage = {
+      ...storage,
+      readBytes: async (o) => {
+        readArchive();
+        await answered;
+        return storage.readBytes(o);
+      },
+    };
+    const batch = run(context, ['ops.epub']);
+    await archiveAsked;
+    // An app stopped here would find the book absent, not a row without chapters.
+    expect(await query(db, 'SELECT name FROM bookList').catch(() => [])).toEqual([]);
+    answer();
+    await batch;
+    const [row] = await query(db, 'SELECT menu, bookCoverImage FROM bookList');
+    expect(row?.menu).toBe(JSON.stringify([['0', '一', 'c1.xhtml']]));
+    expect(row?.bookCoverImage).not.toBe('');
+  });
+
   it('with the toc at the root and no cover or picture has no cover and no picture table', async () => {
     const { db, context } = setup();
     await run(context, ['root.epub']);

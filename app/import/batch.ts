@@ -1,5 +1,5 @@
-import { importEpub, type EpubContext } from './epubImport';
-import { addBookRow, type BookFile } from '../library/db/books';
+import { readEpub, storeEpubPictures, type EpubContext, type ReadEpub } from './epubImport';
+import { addBookRow, readBookNames, type BookFile } from '../library/db/books';
 
 export interface BatchHooks {
   toast: (message: string) => void;
@@ -25,15 +25,37 @@ function stillThere(c: EpubContext, file: BookFile): Promise<boolean> {
   return c.storage.exists({ path: file.filePath }).catch(() => true);
 }
 
+/** An EPUB's archive read, or null when it is unreadable (its row then gets an empty chapter list). */
+async function readOrNull(c: EpubContext, file: BookFile): Promise<ReadEpub | null> {
+  try {
+    return await readEpub(c, file);
+  } catch (error) {
+    c.log(`${file.fileName} is no readable EPUB`, error);
+    return null;
+  }
+}
+
+/** Read before the archive, which may be large; the row's insert checks again. */
+async function inLibrary(c: EpubContext, file: BookFile): Promise<boolean> {
+  const names: string[] = await readBookNames(c.db).catch(() => []);
+  return names.includes(file.fileName);
+}
+
 /** Imports one file; resolves whether it went on the shelf. */
 async function importFile(c: EpubContext, file: BookFile, hooks: BatchHooks): Promise<boolean> {
   if (!(await stillThere(c, file))) {
     hooks.toast(goneText(file.fileName));
     return false;
   }
+  const isEpub = file.type === 'epub';
+  if (isEpub && (await inLibrary(c, file))) {
+    hooks.toast(existsText(file.fileName));
+    return false;
+  }
+  const epub = isEpub ? await readOrNull(c, file) : null;
   let book;
   try {
-    book = await addBookRow(c.db, file);
+    book = await addBookRow(c.db, file, epub?.row ?? null);
   } catch (error) {
     c.log(`row of ${file.fileName} not written`, error);
     return false;
@@ -42,14 +64,9 @@ async function importFile(c: EpubContext, file: BookFile, hooks: BatchHooks): Pr
     hooks.toast(existsText(file.fileName));
     return false;
   }
-  if (file.type !== 'epub') return true;
-  try {
-    await importEpub(c, book, file);
-  } catch (error) {
-    // The row stays with its empty chapter list: the reader says so, and the shelf can delete it.
-    c.log(`${file.fileName} is no readable EPUB`, error);
-    hooks.toast(unreadableText(file.fileName));
-  }
+  // An unreadable EPUB keeps its row with an empty chapter list: the reader says so, and the shelf can delete it.
+  if (isEpub && epub === null) hooks.toast(unreadableText(file.fileName));
+  if (epub) storeEpubPictures(c, epub, book, file);
   return true;
 }
 

@@ -12,7 +12,7 @@ import {
   zipOf,
   type ArchiveFiles,
 } from './epubArchive.testkit';
-import { importEpub, PICTURE_PREFIX } from './epubImport';
+import { PICTURE_PREFIX, readEpub, storeEpubPictures } from './epubImport';
 import { PendingWrites } from './pending';
 
 const PATH = '/storage/emulated/0/书.epub';
@@ -29,9 +29,11 @@ async function imported(files: ArchiveFiles) {
     log: () => undefined,
     toast: (message: string) => toasts.push(message),
   };
-  const book = await addBookRow(db, { fileName: '书.epub', filePath: PATH, type: 'epub' });
+  const file = { fileName: '书.epub', filePath: PATH };
+  const read = await readEpub(context, file);
+  const book = await addBookRow(db, { ...file, type: 'epub' }, read.row);
   if (!book) throw new Error('no row');
-  await importEpub(context, book, { fileName: '书.epub', filePath: PATH });
+  storeEpubPictures(context, read, book, file);
   await pending.settled();
   const [rows, tables] = await db.run([
     { sql: 'SELECT menu, isOPS, bookpath, bookCoverImage FROM bookList' },

@@ -4,7 +4,7 @@ import { toBase64 } from '../platform/storage/common';
 import { createYielder } from '../platform/yielder';
 import { epubBook, type EpubBook } from './epub';
 import { claimsPicture, isPictureHead, PICTURE_HEAD_BYTES } from './pictureBytes';
-import { completeEpubRow, setCover, type AddedBook, type BookFile } from '../library/db/books';
+import type { AddedBook, BookFile, EpubRowParts } from '../library/db/books';
 import { createPictureTable, insertPictures, pictureTable, type StoredPicture } from '../library/db/pictures';
 import type { PendingWrites } from './pending';
 import { ZipArchive, ZipError } from '../platform/zip/zip';
@@ -118,44 +118,48 @@ async function storePictures(
 }
 
 /** The cover's data address; what leaves it out is told with the pictures, among which it is. */
-function readCover(c: EpubContext, archive: ZipArchive, contents: EpubBook, book: AddedBook) {
-  if (contents.coverPath === null) return null;
+function readCover(c: EpubContext, archive: ZipArchive, contents: EpubBook, file: EpubFile): string {
+  if (contents.coverPath === null) return '';
   const read = readPicture(archive, contents.coverPath);
   if ('data' in read) return read.data;
-  c.log(`cover of ${book.name} left out`, read.error);
-  return null;
+  c.log(`cover of ${file.fileName} left out`, read.error);
+  return '';
 }
 
 async function openArchive(c: EpubContext, path: string): Promise<ZipArchive> {
   return new ZipArchive(await c.storage.readBytes({ path, maxBytes: MAX_EPUB_BYTES }));
 }
 
+/** An EPUB read and understood, before anything of it is written. */
+export interface ReadEpub {
+  archive: ZipArchive;
+  contents: EpubBook;
+  /** What the book's row is written with. */
+  row: EpubRowParts;
+}
+
 /**
- * Reads the book's archive and completes its row; resolves once the chapter list is stored, while
- * pictures and the cover may still be written (they are left in `pending`). Rejects when the file
- * is no readable archive or has no readable table of contents, before anything but the row was
- * written; failed statements are only logged, and the book keeps what was stored.
+ * Reads the book's archive: the chapter list, layout and cover its row is written with, so that a book
+ * is in the library whole or not at all, whenever the app stops. Rejects when the file is no readable
+ * archive or has no readable table of contents.
  */
-export async function importEpub(c: EpubContext, book: AddedBook, file: EpubFile): Promise<void> {
+export async function readEpub(c: EpubContext, file: EpubFile): Promise<ReadEpub> {
   const archive = await openArchive(c, file.filePath);
   const contents = epubBook(archive);
-  if (contents.pictures.length > 0) {
-    c.pending.track(
-      storePictures(c, archive, book, file.fileName, contents.pictures).catch((e: unknown) =>
-        c.log('pictures failed', e),
-      ),
-    );
-  }
-  const stored = completeEpubRow(c.db, {
-    name: book.name,
-    menu: contents.menu,
-    isOPS: contents.isOPS,
-    bookpath: file.filePath,
-  });
-  // Started right after the chapter list, so a shelf that reads the library later sees the cover.
-  const cover = readCover(c, archive, contents, book);
-  if (cover !== null) {
-    c.pending.track(setCover(c.db, book.name, cover).catch((e: unknown) => c.log('cover update failed', e)));
-  }
-  await stored.catch((e: unknown) => c.log('chapter list update failed', e));
+  const cover = readCover(c, archive, contents, file);
+  return { archive, contents, row: { menu: contents.menu, isOPS: contents.isOPS, cover } };
+}
+
+/**
+ * Stores the pictures of a book whose row is written, each in a transaction of its own; they are left
+ * in `pending`, and failed statements are only logged.
+ */
+export function storeEpubPictures(c: EpubContext, read: ReadEpub, book: AddedBook, file: EpubFile): void {
+  const { pictures } = read.contents;
+  if (pictures.length === 0) return;
+  c.pending.track(
+    storePictures(c, read.archive, book, file.fileName, pictures).catch((e: unknown) =>
+      c.log('pictures failed', e),
+    ),
+  );
 }

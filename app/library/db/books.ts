@@ -98,23 +98,37 @@ export interface AddedBook {
   names: string[];
 }
 
-function insertRow(tx: SqlTransaction, file: BookFile, id: number): void {
+/** What an EPUB's row gets from its archive: written with the row itself, so a book is whole or absent. */
+export interface EpubRowParts {
+  menu: readonly EpubChapter[];
+  isOPS: string;
+  /** The cover's data address, or the empty text. */
+  cover: string;
+}
+
+function insertRow(tx: SqlTransaction, file: BookFile, id: number, epub: EpubRowParts | null): void {
+  const [cover, menu, isOPS] = epub ? [epub.cover, menuText(epub.menu), epub.isOPS] : ['', '', ''];
   tx.executeSql({
     sql: 'INSERT INTO bookList (id, name, bookName, bookCoverImage, menu, isOPS, bookpath, type) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    params: [id, internalName(id), file.fileName, '', '', '', file.filePath, file.type],
+    params: [id, internalName(id), file.fileName, cover, menu, isOPS, file.filePath, file.type],
   });
 }
 
 /**
  * Reads the rows, and unless one has the file's name, inserts the file's row under the next id, in
- * one transaction so no other import can take the same id. A missing bookList is created on the spot
- * and the book gets id 1. Resolves with null for a file that is already in the library.
+ * one transaction so no other import can take the same id. An EPUB's chapter list and cover go into
+ * the same insert. A missing bookList is created on the spot and the book gets id 1. Resolves with null
+ * for a file that is already in the library.
  */
-export async function addBookRow(db: SqlDatabase, file: BookFile): Promise<AddedBook | null> {
+export async function addBookRow(
+  db: SqlDatabase,
+  file: BookFile,
+  epub: EpubRowParts | null = null,
+): Promise<AddedBook | null> {
   let added: AddedBook | null = null;
   const add = (tx: SqlTransaction, rows: readonly SqlRow[]) => {
     const id = nextBookId(rows.map((row) => ({ id: row.id ?? null })));
-    insertRow(tx, file, id);
+    insertRow(tx, file, id, epub);
     added = { id, name: internalName(id), names: [...rows.map((r) => String(r.name)), internalName(id)] };
   };
   await db.transaction((tx) =>
@@ -131,28 +145,4 @@ export async function addBookRow(db: SqlDatabase, file: BookFile): Promise<Added
     }),
   );
   return added;
-}
-
-/** What the import learnt from an EPUB's archive. */
-export interface EpubRowParts {
-  name: string;
-  menu: readonly EpubChapter[];
-  isOPS: string;
-  bookpath: string;
-}
-
-export function completeEpubRow(db: SqlDatabase, o: EpubRowParts): Promise<void> {
-  const menu = menuText(o.menu);
-  return db.transaction((tx) =>
-    tx.executeSql({
-      sql: 'UPDATE bookList SET menu = ?, isOPS = ?, bookpath = ? WHERE name = ?',
-      params: [menu, o.isOPS, o.bookpath, o.name],
-    }),
-  );
-}
-
-export function setCover(db: SqlDatabase, name: string, cover: string): Promise<void> {
-  return db.transaction((tx) =>
-    tx.executeSql({ sql: 'UPDATE bookList SET bookCoverImage = ? WHERE name = ?', params: [cover, name] }),
-  );
 }
