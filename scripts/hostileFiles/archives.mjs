@@ -1,7 +1,16 @@
 // Hostile and broken EPUB archives, each with what reading it must give: `zip`, the first refusal met
 // when every entry is read in directory order (up to 4 MB each), or "ok"; `book`, the number of
 // chapters the import finds, or "refused" when it must tell the user the file is no readable EPUB.
-import { container, navXhtml, ncx, opsEntries, packageEntries, packageOpf, TITLES } from './epubParts.mjs';
+import {
+  container,
+  navXhtml,
+  ncx,
+  opsEntries,
+  packageEntries,
+  packageOpf,
+  padding,
+  TITLES,
+} from './epubParts.mjs';
 import { deflateSync } from 'fflate';
 import { concat, crcOf, deflatedZeros, text, writeZip } from './zipWriter.mjs';
 import { random } from '../samples/prose.mjs';
@@ -18,15 +27,17 @@ const zerosEntry = (name, size) => ({ name, ...deflatedZeros(size) });
 function nested(depth) {
   let inner = writeZip([zerosEntry('zeros.bin', 64 * MB)]);
   for (let level = 0; level < depth; level++) inner = writeZip([{ name: `level${level}.epub`, data: inner }]);
-  return inner;
+  return writeZip([{ name: 'book.epub', data: inner }, padding()]);
 }
 
 /** Many directory records, each a picture, all pointing at the one local record of 7 MB. */
 function overlapping(count) {
   const data = concat([Uint8Array.from(PNG_HEAD), new Uint8Array(7 * MB)]);
   const shared = { name: 'OPS/p0.png', packed: deflateSync(data), crc: crcOf(data), size: data.length };
-  const copies = Array.from({ length: count }, (_, i) => ({ ...shared, name: `OPS/p${i + 1}.png`, at: 4 }));
-  return writeZip([...opsEntries(), shared, ...copies]);
+  const book = opsEntries();
+  const at = book.length;
+  const copies = Array.from({ length: count }, (_, i) => ({ ...shared, name: `OPS/p${i + 1}.png`, at }));
+  return writeZip([...book, shared, ...copies]);
 }
 
 const ESCAPING_NAMES = [
@@ -119,7 +130,7 @@ export const hostileArchives = () => [
   epub('加密.epub', 'unsupported', 'refused', () =>
     writeZip(opsEntries().map((e) => ({ ...e, flags: 0x801 }))),
   ),
-  epub('截断-一半.epub', 'not-a-zip', 'refused', () => cut(0.5)),
+  epub('截断-数据中.epub', 'not-a-zip', 'refused', () => cut(0.8)),
   epub('截断-目录中.epub', 'not-a-zip', 'refused', () => cut(0.97)),
   epub('截断-十字节.epub', 'not-a-zip', 'refused', () => good().slice(0, 10)),
   epub('无目录.epub', 'not-a-zip', 'refused', () => writeZip(opsEntries(), { central: false })),

@@ -1,7 +1,7 @@
 // The parts of a small, sound EPUB, in both layouts the import reads: "OPS/toc.ncx" found by its place,
 // and a package found through its container ("EPUB/", a navigation document). Hostile archives are
 // these parts with one of them broken, or with hostile entries beside them.
-import { LANE, paragraphs } from '../samples/prose.mjs';
+import { LANE, paragraphs, random } from '../samples/prose.mjs';
 import { text } from './zipWriter.mjs';
 
 export const TITLES = ['第一章 来信', '第二章 回信'];
@@ -56,6 +56,19 @@ ${titles
 
 const mimetype = { name: 'mimetype', data: text('application/epub+zip'), method: 0 };
 
+/**
+ * Bytes that do not pack, stored last: the import screen lists no file of 10 KB or less, and every
+ * archive, however broken, must be large enough to be chosen.
+ */
+export function padding() {
+  const next = random(20);
+  return {
+    name: 'META-INF/padding.bin',
+    data: Uint8Array.from({ length: 12 * 1024 }, () => next() * 256),
+    method: 0,
+  };
+}
+
 /** The entries of a book whose table of contents is "OPS/toc.ncx"; `toc` replaces that entry. */
 export function opsEntries(toc = { data: text(ncx()) }) {
   return [
@@ -63,6 +76,7 @@ export function opsEntries(toc = { data: text(ncx()) }) {
     { name: 'OPS/toc.ncx', ...toc },
     { name: 'OPS/ch1.xhtml', data: text(chapter(TITLES[0], 1)) },
     { name: 'OPS/ch2.xhtml', data: text(chapter(TITLES[1], 2)) },
+    padding(),
   ];
 }
 
@@ -80,5 +94,8 @@ export function packageEntries(parts = {}) {
     'EPUB/ch2.xhtml': { data: text(chapter(TITLES[1], 4)) },
     ...parts,
   };
-  return Object.entries(all).flatMap(([name, entry]) => (entry === null ? [] : [{ name, ...entry }]));
+  const entries = Object.entries(all).flatMap(([name, entry]) =>
+    entry === null ? [] : [{ name, ...entry }],
+  );
+  return [...entries, padding()];
 }

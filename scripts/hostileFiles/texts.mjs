@@ -6,10 +6,13 @@ import { concat, text } from './zipWriter.mjs';
 
 const MB = 1024 * 1024;
 
-/** Two chapters of prose, their titles on lines of their own. */
+/**
+ * Two chapters of prose, their titles on lines of their own; long enough to be listed by the import
+ * screen, which lists no file of 10 KB or less.
+ */
 export const TXT_TITLES = ['第一章 开端', '第二章 继续'];
-const book = (seed) =>
-  TXT_TITLES.map((title, i) => [title, ...paragraphs(LANE, 6, seed + i)].join('\n')).join('\n');
+const book = (seed, count = 30) =>
+  TXT_TITLES.map((title, i) => [title, ...paragraphs(LANE, count, seed + i)].join('\n')).join('\n');
 
 function utf16(value, littleEndian) {
   const bytes = new Uint8Array(value.length * 2);
@@ -18,16 +21,13 @@ function utf16(value, littleEndian) {
   return bytes;
 }
 
-const longBook = (seed) =>
-  TXT_TITLES.map((title, i) => [title, ...paragraphs(LANE, 120, seed + i)].join('\n')).join('\n');
-
 /**
  * A long UTF-8 book with bad sequences in three of its lines, as few as a damaged copy has: a lone
  * byte, a cut sequence, an overlong one.
  */
 function invalidUtf8() {
   const bad = [[0xff], [0xe4, 0xb8], [0xc0, 0xaf]];
-  const lines = longBook(11).split('\n');
+  const lines = book(11, 120).split('\n');
   const damage = (i) => (i % 60 === 5 ? Uint8Array.from(bad[(i / 60) | 0] ?? []) : new Uint8Array(0));
   return concat(lines.map((line, i) => concat([text(line), damage(i), text('\n')])));
 }
