@@ -15,8 +15,10 @@ export interface XmlText {
 export type XmlToken = XmlTag | XmlText;
 
 // Comments, CDATA, declarations and processing instructions, then tags (quoted values may hold ">").
+// A tag never runs on past a "<", which XML allows in no tag: so a "<" left open is text, and a
+// document of open tags is read in one pass rather than one pass to its end for each of them.
 const MARKUP =
-  /<!--[\s\S]*?(?:-->|$)|<!\[CDATA\[([\s\S]*?)(?:\]\]>|$)|<[!?][^>]*>?|<(\/?)([A-Za-z_][^\s/>]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
+  /<!--[\s\S]*?(?:-->|$)|<!\[CDATA\[([\s\S]*?)(?:\]\]>|$)|<[!?][^>]*>?|<(\/?)([A-Za-z_][^\s/<>]*)((?:[^<>"']|"[^"<]*"|'[^'<]*')*)>/g;
 const ATTRIBUTE = /([^\s=/"']+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g;
 
 function attributesOf(text: string): Map<string, string> {

@@ -109,14 +109,15 @@ export function fillScrollView(
 ): void {
   const doc = view.ownerDocument;
   if ('paragraphs' in content) {
-    view.replaceChildren(
-      ...content.paragraphs.map((text) => {
-        const block = doc.createElement('p');
-        block.className = 'scroll-paragraph';
-        block.textContent = text.trim();
-        return block;
-      }),
-    );
+    // Gathered in a fragment: a chapter of a million lines, spread as arguments, overflows the stack.
+    const blocks = doc.createDocumentFragment();
+    for (const text of content.paragraphs) {
+      const block = doc.createElement('p');
+      block.className = 'scroll-paragraph';
+      block.textContent = text.trim();
+      blocks.append(block);
+    }
+    view.replaceChildren(blocks);
     return;
   }
   const title = doc.createElement('h2');
