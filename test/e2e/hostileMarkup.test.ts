@@ -1,0 +1,117 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { hostileText, markOf } from '../../scripts/hostile/corpus.mjs';
+import { makeEpub } from '../../scripts/samples/epub.mjs';
+import { MENU_ZONE, touchText } from './chromeSteps';
+import { expect, test } from './fixtures';
+import { expectHarmless, Listener, observe, watchPolicy } from './hostileSteps';
+import { epubRow, openBook, ROOT, txtRow, type Reader } from './localReadSteps';
+
+/* Hostile markup from book files and the service reaches every screen that shows it, and nothing acts. */
+
+let listener: Listener;
+
+test.beforeAll(async () => {
+  listener = await Listener.start();
+});
+test.afterAll(() => listener.close());
+test.beforeEach(async ({ page }) => {
+  listener.hits.length = 0;
+  await watchPolicy(page);
+});
+
+test('every active payload runs or loads in a page with no sanitiser and no policy', async ({ page }) => {
+  const corpus = listener.corpus;
+  await page.goto(`${listener.origin}/control`);
+  await expect.poll(() => page.frames().length).toBeGreaterThan(corpus.length);
+  // Links and buttons act only when tapped.
+  for (const frame of page.frames())
+    for (const target of await frame.locator('a, button, input[type="submit"]').all())
+      await target.click({ timeout: 1000, noWaitAfter: true }).catch(() => undefined);
+  const acted = async () => {
+    const flagged = new Set<number>();
+    for (const frame of page.frames()) {
+      const id = /\/control\/(\d+)$/.exec(frame.url())?.[1];
+      const ran = await frame
+        .evaluate(() => (window as { __hostileRan?: number }).__hostileRan ?? 0)
+        .catch(() => 0);
+      if (id !== undefined && ran > 0) flagged.add(Number(id));
+    }
+    return corpus
+      .filter((p) => p.active && !flagged.has(p.id) && !listener.idsHit().has(p.id))
+      .map((p) => p.name);
+  };
+  await expect.poll(acted, { timeout: 5000 }).toEqual([]);
+  // The markup scan that the screens are held to finds these payloads as markup here.
+  const seen = await observe(page, listener, page.locator('body'));
+  const active = corpus.filter((p) => p.active).length;
+  console.log(
+    `hostile figure: control page payloads ${active}, acted ${active}, scripts run ${seen.scriptsRun}, ` +
+      `outbound requests ${seen.outbound}, live markup ${seen.liveMarkup.length}`,
+  );
+  expect(seen.liveMarkup.length).toBeGreaterThan(0);
+});
+
+/** A book of two chapters whose text and titles are all payloads. */
+async function hostileEpub(dir: string): Promise<string> {
+  const text = hostileText(listener.corpus);
+  const bytes = makeEpub({
+    id: 'hostile',
+    title: '恶意',
+    dir: 'OPS/',
+    toc: true,
+    pictures: {},
+    chapters: [
+      { file: 'text/a.xhtml', title: '第一章', markup: text },
+      { file: 'text/b.xhtml', title: '第二章', markup: `<p>${text}</p>` },
+    ],
+  });
+  await mkdir(dir, { recursive: true });
+  await writeFile(join(dir, '恶意.epub'), bytes);
+  return `${ROOT}/.hostile/恶意.epub`;
+}
+
+/** The chrome's chapter list, opened over the reader. */
+async function chapterList(reader: Reader): Promise<void> {
+  await reader.tap(MENU_ZONE);
+  await touchText(reader, '目录');
+  await expect(reader.frame.locator('.chapter-list')).toBeVisible();
+}
+
+test.describe('book files', () => {
+  test('an EPUB chapter and its titles in the chapter list', async ({ app }) => {
+    const path = await hostileEpub(join(app.host.storageDir, '.hostile'));
+    const title = hostileText(listener.corpus.slice(0, 12));
+    const menu = [
+      ['0', title, 'text/a.xhtml'],
+      ['1', title, 'text/b.xhtml'],
+    ];
+    const reader = await openBook(app, [epubRow(1, '恶意.epub', path, menu)]);
+    await app.page.waitForTimeout(500);
+    expectHarmless('EPUB chapter', await observe(app.page, listener, reader.frame.locator('body')));
+    await chapterList(reader);
+    await app.screenshot('hostile-epub-list');
+    expectHarmless(
+      'EPUB chapter list',
+      await observe(app.page, listener, reader.frame.locator('.chapter-list')),
+    );
+  });
+
+  test('a TXT book: its chapter titles and text', async ({ app }) => {
+    const dir = join(app.host.storageDir, '.hostile');
+    await mkdir(dir, { recursive: true });
+    const lines = listener.corpus.map(
+      (p, i) => `${i % 8 === 7 ? `第${i + 1}章 ` : '　　'}${markOf(p.id)}${p.markup}`,
+    );
+    await writeFile(join(dir, '恶意.txt'), lines.join('\n'));
+    const reader = await openBook(app, [txtRow(1, '恶意.txt', `${ROOT}/.hostile/恶意.txt`)]);
+    await app.page.waitForTimeout(500);
+    await app.screenshot('hostile-txt');
+    expectHarmless('TXT text', await observe(app.page, listener, reader.frame.locator('body')));
+    await chapterList(reader);
+    expectHarmless(
+      'TXT chapter list',
+      await observe(app.page, listener, reader.frame.locator('.chapter-list')),
+    );
+  });
+});
