@@ -1,11 +1,14 @@
+import type { Frame, Locator } from '@playwright/test';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { hostileText, markOf } from '../../scripts/hostile/corpus.mjs';
 import { makeEpub } from '../../scripts/samples/epub.mjs';
 import { MENU_ZONE, touchText } from './chromeSteps';
-import { expect, test } from './fixtures';
-import { expectHarmless, Listener, observe, watchPolicy } from './hostileSteps';
+import { expect, test, type App } from './fixtures';
+import { expectHarmless, Listener, observe, taintAnswers, watchPolicy } from './hostileSteps';
+import { openImport } from './importSteps';
 import { epubRow, openBook, ROOT, txtRow, type Reader } from './localReadSteps';
+import { openOnline, shelve } from './onlineReadSteps';
 
 /* Hostile markup from book files and the service reaches every screen that shows it, and nothing acts. */
 
@@ -114,4 +117,108 @@ test.describe('book files', () => {
       await observe(app.page, listener, reader.frame.locator('.chapter-list')),
     );
   });
+});
+
+/** Starts the phone with every answer of the service tainted, after the setup (a login) is made. */
+async function taintedPhone(app: App, setUp?: (shelf: Frame) => Promise<unknown>): Promise<Frame> {
+  await app.open();
+  const shelf = await app.waitForScreen('bookcase');
+  if (setUp) {
+    await setUp(shelf);
+    await app.restart();
+  }
+  await taintAnswers(app.page, (await app.config()).apiBase ?? '', listener);
+  await app.restart();
+  return app.waitForScreen('bookcase');
+}
+
+/** A window opened from the bookcase, as another screen would open it; its document once it has data. */
+async function openWindow(app: App, id: string, url: string, filled: string): Promise<Locator> {
+  await app.call(await app.waitForScreen('bookcase'), 'window.create', { id, url });
+  await expect(app.windowBox(id)).toHaveClass(/shown/);
+  const body = app.windowFrame(id).locator('body');
+  await expect(body.locator(filled).first()).toBeVisible();
+  await app.page.waitForTimeout(300);
+  return body;
+}
+
+/** A tab's screen once it has data. */
+async function tabScreen(app: App, tab: number, id: string, filled: string): Promise<Locator> {
+  await app.tapTab(tab);
+  const body = app.windowFrame(id).locator('body');
+  await expect(body.locator(filled).first()).toBeVisible();
+  await app.page.waitForTimeout(300);
+  return body;
+}
+
+/** The screen is looked at, then held to its figure. */
+async function checked(app: App, screen: string, shown: Locator): Promise<void> {
+  await app.screenshot(`hostile-${screen.replaceAll(' ', '-')}`);
+  expectHarmless(screen, await observe(app.page, listener, shown));
+}
+
+test.describe('texts from the service', () => {
+  test('an online chapter, its chapter titles in the menu and in the chrome', async ({ app }) => {
+    await shelve(app, [{ bookId: '1', bookName: '书' }]);
+    await taintAnswers(app.page, (await app.config()).apiBase ?? '', listener);
+    await app.restart();
+    const reader = await openOnline(app, '1');
+    await app.page.waitForTimeout(300);
+    await app.screenshot('hostile-online');
+    expectHarmless('online chapter', await observe(app.page, listener, reader.frame.locator('body')));
+    // The chrome's list of an online book is the menu window.
+    await reader.tap(MENU_ZONE);
+    await touchText(reader, '目录');
+    await expect(app.windowBox('menu')).toHaveClass(/shown/);
+    const menu = app.windowFrame('menu').locator('body');
+    await expect(menu.getByText('⟦h0⟧').first()).toBeVisible();
+    await app.screenshot('hostile-online-menu');
+    expectHarmless('online menu', await observe(app.page, listener, menu));
+  });
+
+  test('book introductions, comments and names on the home screen and the book detail', async ({ app }) => {
+    await taintedPhone(app);
+    await checked(app, 'home screen', await tabScreen(app, 1, 'store/newindex.html', 'img.cover'));
+    const detail = await openWindow(app, 'book', 'store/book.html?bookId=1', '[data-part="title"]');
+    await checked(app, 'book detail', detail);
+  });
+
+  test('comments, replies, topic titles and user names in the forum screens', async ({ app }) => {
+    await taintedPhone(app);
+    await checked(app, 'forum', await tabScreen(app, 3, 'community/forum.html', '[data-part="entry"]'));
+    const themes = await openWindow(app, 'theme', 'community/theme.html', '[data-part="topic-row"]');
+    await checked(app, 'topic list', themes);
+    const topic = await openWindow(
+      app,
+      'forumCommentFirst',
+      'community/forumCommentFirst.html?themeId=1',
+      '[data-part="entry"]',
+    );
+    await checked(app, 'topic page', topic);
+    const detail = await openWindow(
+      app,
+      'commentDetail',
+      'community/commentDetail.html?commentId=1',
+      '[data-part="comment"]',
+    );
+    await checked(app, 'comment detail', detail);
+    const space = await openWindow(app, 'personal', 'account/personal.html?userId=1', '.space-name');
+    await checked(app, 'user space', space);
+  });
+
+  test('the my page of a signed-in user', async ({ app }) => {
+    await taintedPhone(app, (shelf) => app.logIn(shelf, 'reader'));
+    await checked(app, 'my page', await tabScreen(app, 4, 'account/userInfo.html', '.user-name, h1'));
+  });
+});
+
+test('a search text typed into the import screen', async ({ app }) => {
+  await app.open();
+  const { screen } = await openImport(app);
+  await screen.locator('.search-button').click();
+  await screen.locator('.search-field input').fill(hostileText(listener.corpus));
+  await screen.locator('.search-word').click();
+  await app.page.waitForTimeout(300);
+  await app.screenshot('hostile-search');
+  expectHarmless('import search', await observe(app.page, listener, screen.locator('body')));
 });

@@ -133,7 +133,10 @@ export async function observe(page: Page, listener: Listener, shown: Locator): P
 
 /** How many payload marks the screen's text shows: the payloads that reached it. */
 async function payloadsShown(shown: Locator): Promise<number> {
-  const text = await shown.evaluate((element) => element.textContent ?? '');
+  // What a field holds is shown too, though it is no text of the document.
+  const text = await shown.evaluate((element) =>
+    [element.textContent ?? '', ...[...element.querySelectorAll('input')].map((i) => i.value)].join(''),
+  );
   return [...text.matchAll(/⟦h(\d+)⟧/g)].length;
 }
 
