@@ -157,6 +157,14 @@ async function checked(app: App, screen: string, shown: Locator): Promise<void> 
   expectHarmless(screen, await observe(app.page, listener, shown));
 }
 
+/** [screen, window id, address, what shows once it has data] of the windows the forum opens. */
+const FORUM_WINDOWS = [
+  ['topic list', 'theme', 'community/theme.html', '[data-part="topic-row"]'],
+  ['topic page', 'forumCommentFirst', 'community/forumCommentFirst.html?themeId=1', '[data-part="entry"]'],
+  ['comment detail', 'commentDetail', 'community/commentDetail.html?commentId=1', '[data-part="comment"]'],
+  ['user space', 'personal', 'account/personal.html?userId=1', '.space-name'],
+] as const;
+
 test.describe('texts from the service', () => {
   test('an online chapter, its chapter titles in the menu and in the chrome', async ({ app }) => {
     await shelve(app, [{ bookId: '1', bookName: '书' }]);
@@ -186,24 +194,8 @@ test.describe('texts from the service', () => {
   test('comments, replies, topic titles and user names in the forum screens', async ({ app }) => {
     await taintedPhone(app);
     await checked(app, 'forum', await tabScreen(app, 3, 'community/forum.html', '[data-part="entry"]'));
-    const themes = await openWindow(app, 'theme', 'community/theme.html', '[data-part="topic-row"]');
-    await checked(app, 'topic list', themes);
-    const topic = await openWindow(
-      app,
-      'forumCommentFirst',
-      'community/forumCommentFirst.html?themeId=1',
-      '[data-part="entry"]',
-    );
-    await checked(app, 'topic page', topic);
-    const detail = await openWindow(
-      app,
-      'commentDetail',
-      'community/commentDetail.html?commentId=1',
-      '[data-part="comment"]',
-    );
-    await checked(app, 'comment detail', detail);
-    const space = await openWindow(app, 'personal', 'account/personal.html?userId=1', '.space-name');
-    await checked(app, 'user space', space);
+    for (const [screen, id, url, filled] of FORUM_WINDOWS)
+      await checked(app, screen, await openWindow(app, id, url, filled));
   });
 
   test('the my page of a signed-in user', async ({ app }) => {
