@@ -214,3 +214,41 @@ test('a search text typed into the import screen', async ({ app }) => {
   await app.screenshot('hostile-search');
   expectHarmless('import search', await observe(app.page, listener, screen.locator('body')));
 });
+
+test('a search text typed into the home screen’s search page, which the site shows back', async ({ app }) => {
+  await app.open();
+  await tabScreen(app, 1, 'store/newindex.html', '[data-part="search"]');
+  await app.windowFrame('store/newindex.html').locator('[data-part="search"]').tap();
+  await expect(app.windowBox('search')).toHaveClass(/shown/);
+  const site = app.windowFrame('search');
+  await site.locator('input[name="q"]').fill(hostileText(listener.corpus));
+  await site.locator('input[name="q"]').press('Enter');
+  await expect(site.locator('.error')).toBeVisible();
+  await checked(app, 'site search', site.locator('body'));
+  // A text short enough to be searched is shown back in the answer: as text, never as an element.
+  await site.locator('input[name="q"]').fill(`${markOf(0)}<i id=__hostileRan>`);
+  await site.locator('input[name="q"]').press('Enter');
+  await expect(site.locator('body')).toContainText(`没有找到与“${markOf(0)}<i id=__hostileRan>”`);
+  await checked(app, 'site search answer', site.locator('.empty, .hint, p').first());
+});
+
+test('hostile markup pasted into the comment editor', async ({ app }) => {
+  await app.open();
+  const bookcase = await app.waitForScreen('bookcase');
+  await app.logIn(bookcase);
+  await app.call(bookcase, 'window.create', { id: 'comment', url: 'community/comment.html?themeId=1' });
+  const editor = app.windowFrame('comment').locator('.editor');
+  await expect(editor).toBeVisible();
+  await editor.tap();
+  await editor.evaluate((field, markup) => {
+    const data = new DataTransfer();
+    data.setData('text/html', markup);
+    data.setData('text/plain', markup);
+    field.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }, hostileText(listener.corpus));
+  await expect(editor).toContainText(markOf(0));
+  await app.page.waitForTimeout(300);
+  await checked(app, 'comment editor paste', editor);
+});
