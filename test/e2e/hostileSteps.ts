@@ -110,6 +110,8 @@ async function findingsOf(frame: Frame, markers: string[]): Promise<FrameFinding
 
 export interface Figures {
   payloads: number;
+  /** Boxes whose payload text runs out of them instead of wrapping (cut off on a phone). */
+  overflowing: string[];
   scriptsRun: number;
   outbound: number;
   blockedByPolicy: string[];
@@ -123,6 +125,7 @@ export async function observe(page: Page, listener: Listener, shown: Locator): P
   const relevant = (line: string) => markers.some((m) => line.includes(m)) || /^script-src/.test(line);
   return {
     payloads: await payloadsShown(shown),
+    overflowing: await overflowingTexts(shown),
     scriptsRun:
       found.reduce((sum, f) => sum + f.ran, 0) + listener.hits.filter((h) => h.startsWith('/run')).length,
     outbound: listener.payloadHits().length,
@@ -140,18 +143,58 @@ async function payloadsShown(shown: Locator): Promise<number> {
   return [...text.matchAll(/⟦h(\d+)⟧/g)].length;
 }
 
-/** Prints the screen's figure and holds it to nothing run, loaded, refused or left as markup. */
+/** Elements holding a payload's text that is wider than they are, where nothing cuts it on purpose. */
+function overflowingTexts(shown: Locator): Promise<string[]> {
+  return shown.evaluate((root) => {
+    const width = document.documentElement.clientWidth;
+    const holdsMark = (el: Element) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && /⟦h\d+⟧/.test(n.textContent ?? ''));
+    // A clipped or ellipsised box cuts on purpose; a TXT line ("pre") is broken by the reader itself;
+    // chapter columns lie side by side past the screen by design.
+    const cutsOnPurpose = (style: CSSStyleDeclaration) =>
+      style.overflowX !== 'visible' ||
+      style.textOverflow === 'ellipsis' ||
+      style.whiteSpace === 'pre' ||
+      style.columnWidth !== 'auto' ||
+      style.columnCount !== 'auto';
+    /** A box inside the screen that clips (a scrolled row, an ellipsised line) hides what runs on. */
+    const clippedInside = (el: Element) => {
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement)
+        if (getComputedStyle(up).overflowX !== 'visible')
+          return up.getBoundingClientRect().right <= width + 1;
+      return false;
+    };
+    // A box may widen its container instead: then it starts on the screen and ends past its edge.
+    const offScreen = (el: Element) =>
+      [...el.getClientRects()].some((r) => r.left < width - 1 && r.right > width + 1) && !clippedInside(el);
+    return [root, ...root.querySelectorAll('*')].flatMap((el) => {
+      if (!holdsMark(el) || cutsOnPurpose(getComputedStyle(el))) return [];
+      return el.scrollWidth > el.clientWidth + 1 || offScreen(el) ? [`${el.localName}.${el.className}`] : [];
+    });
+  });
+}
+
+/**
+ * Prints the screen's figure and holds it to nothing run, loaded, left as markup or running out of its
+ * box. What the policy refused is printed only: Chromium reports the sanitiser's own inert parse of a
+ * chapter as refusals, though nothing of it reaches the document.
+ */
 export function expectHarmless(screen: string, figures: Figures): void {
   console.log(
     `hostile figure: ${screen} payloads ${figures.payloads}, scripts run ${figures.scriptsRun}, ` +
       `outbound requests ${figures.outbound}, refused by policy ${figures.blockedByPolicy.length}, ` +
-      `live markup ${figures.liveMarkup.length}`,
+      `live markup ${figures.liveMarkup.length}, overflowing ${figures.overflowing.length}`,
   );
   expect(figures.payloads, `${screen}: no payload reached the screen`).toBeGreaterThan(0);
   expect(
-    { scripts: figures.scriptsRun, outbound: figures.outbound, live: figures.liveMarkup },
+    {
+      scripts: figures.scriptsRun,
+      outbound: figures.outbound,
+      live: figures.liveMarkup,
+      overflowing: figures.overflowing,
+    },
     screen,
-  ).toEqual({ scripts: 0, outbound: 0, live: [] });
+  ).toEqual({ scripts: 0, outbound: 0, live: [], overflowing: [] });
 }
 
 /** Fields of the service's answers that hold text a person wrote. */
