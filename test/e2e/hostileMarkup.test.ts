@@ -198,6 +198,16 @@ test.describe('texts from the service', () => {
       await checked(app, screen, await openWindow(app, id, url, filled));
   });
 
+  test('a search text typed into the topic choice, and the topic titles it lists', async ({ app }) => {
+    await taintedPhone(app, (shelf) => app.logIn(shelf, 'reader'));
+    const choice = await openWindow(app, 'addTheme', 'community/addTheme.html', '.choice-row');
+    await checked(app, 'topic choice', choice);
+    const searched = app.page.waitForResponse((r) => r.url().endsWith('/topic/list.shtml'));
+    await choice.locator('input[type="search"]').fill(hostileText(listener.corpus));
+    await searched;
+    await checked(app, 'topic choice search', choice);
+  });
+
   test('the my page of a signed-in user', async ({ app }) => {
     await taintedPhone(app, (shelf) => app.logIn(shelf, 'reader'));
     await checked(app, 'my page', await tabScreen(app, 4, 'account/userInfo.html', '.user-name, h1'));
