@@ -1,6 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 
 const root = join(import.meta.dirname, 'app');
 
@@ -23,7 +24,58 @@ function pages(dir: string): Record<string, string> {
   return found;
 }
 
+/** The pages the launch window loads at start, in turn: the first screen, then the bookshelf. */
+const START_PAGES = ['shell/indexApp.html', 'library/bookcase.html'];
+
+/** A chunk's file, the files it imports without waiting, and the styles they bring, once each. */
+function startFiles(bundle: OutputBundle, entry: OutputChunk, files: Set<string>): void {
+  if (files.has(entry.fileName)) return;
+  files.add(entry.fileName);
+  for (const css of entry.viteMetadata?.importedCss ?? []) files.add(css);
+  for (const name of entry.imports) {
+    const chunk = bundle[name];
+    if (chunk?.type === 'chunk') startFiles(bundle, chunk, files);
+  }
+}
+
+/**
+ * The host page asks for the start screens' scripts and styles while it starts itself, so that the
+ * launch window finds them in the cache instead of waiting for each in turn.
+ */
+function startScreenHints(): Plugin {
+  return {
+    name: 'start-screen-hints',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, ctx): HtmlTagDescriptor[] {
+        const { bundle, chunk: host } = ctx;
+        if (!bundle || !host || ctx.filename !== join(root, 'index.html')) return [];
+        const own = new Set<string>();
+        startFiles(bundle, host, own);
+        const files = new Set<string>();
+        for (const page of START_PAGES) {
+          const entry = Object.values(bundle).find(
+            (c): c is OutputChunk => c.type === 'chunk' && c.facadeModuleId === join(root, page),
+          );
+          if (!entry) throw new Error(`no chunk for the start page ${page}`);
+          startFiles(bundle, entry, files);
+        }
+        return [...files]
+          .filter((file) => !own.has(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: file.endsWith('.css')
+              ? { rel: 'preload', as: 'style', crossorigin: '', href: `/${file}` }
+              : { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+            injectTo: 'head',
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
+  plugins: [startScreenHints()],
   root,
   base: '/',
   publicDir: join(root, 'public'),

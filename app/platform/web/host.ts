@@ -19,8 +19,18 @@ import { openHostNativeStore, type HostNativeStore } from './nativeStoreHost';
 import { WindowStack, type HostWindow } from './windowStack';
 import './host.css';
 
-type Handler<M extends HostMethod> = (caller: HostWindow, args: HostCalls[M]['args']) => unknown;
+type Handler<M extends HostMethod> = (
+  caller: HostWindow,
+  args: HostCalls[M]['args'],
+  services: HostServices,
+) => unknown;
 type Handlers = { [M in HostMethod]: Handler<M> };
+
+/** What the host must have before it answers any window: the configuration and the native store. */
+interface HostServices {
+  config: AppConfig;
+  nativeStore: HostNativeStore;
+}
 
 /** The phone: owns the windows, the native views and dialogs, the stores and the database. */
 class Host {
@@ -32,9 +42,8 @@ class Host {
 
   constructor(
     private readonly launch: LaunchConfig,
-    private readonly config: AppConfig,
+    private readonly services: Promise<HostServices>,
     private readonly ui: HostUi,
-    private readonly nativeStore: HostNativeStore,
     private readonly db: DbHost,
     root: HTMLElement,
   ) {
@@ -84,7 +93,8 @@ class Host {
   private receive(event: MessageEvent<unknown>): void {
     const sender = this.stack.bySource(event.source);
     if (event.origin !== location.origin) {
-      this.bridge(event, sender);
+      // The sender's address is taken now: the window may load another page meanwhile.
+      this.bridge(event, sender).catch(() => undefined);
       return;
     }
     const message = asChannelMessage(event.data);
@@ -92,28 +102,26 @@ class Host {
     void this.answer(sender, message);
   }
 
-  private bridge(event: MessageEvent<unknown>, sender: HostWindow | undefined): void {
-    const request = acceptBridgeMessage(
-      event.data,
-      event.origin,
-      this.config.mobileSiteBase,
-      sender?.url ?? null,
-    );
+  private async bridge(event: MessageEvent<unknown>, sender: HostWindow | undefined): Promise<void> {
+    const { config, nativeStore } = await this.services;
+    const request = acceptBridgeMessage(event.data, event.origin, config.mobileSiteBase, sender?.url ?? null);
     if (!request) return;
-    if (request.op === 'set') void this.nativeStore.set(request.key, request.value);
-    else void this.nativeStore.remove(request.key);
+    if (request.op === 'set') await nativeStore.set(request.key, request.value);
+    else await nativeStore.remove(request.key);
   }
 
   private async answer(caller: HostWindow, message: CallMessage): Promise<void> {
     const frame = caller.frame;
     let reply: ReplyMessage;
     try {
+      // The windows load while the host starts; none is answered before it has started.
+      const services = await this.services;
       // Own keys only: "constructor" or "toString" would otherwise reach Object's prototype.
       const handler = Object.hasOwn(this.handlers, message.method)
         ? (this.handlers[message.method] as Handler<HostMethod>)
         : undefined;
       if (!handler) throw new PlatformError('unknown-call', `no such call: ${message.method}`);
-      const result = (await handler(caller, message.args)) ?? null;
+      const result = (await handler(caller, message.args, services)) ?? null;
       reply = { v: CHANNEL_VERSION, kind: 'reply', win: caller.key, seq: message.seq, ok: true, result };
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
@@ -158,6 +166,13 @@ class Host {
     else this.stack.close(top, 'slide');
   }
 
+  /** A start that failed: no window is left behind the message. */
+  end(message: string): void {
+    this.ended = true;
+    for (const win of [...this.stack.all()].reverse()) if (!win.parent) this.stack.close(win, 'none');
+    this.ui.showEnded({ message });
+  }
+
   private quit(): void {
     this.ended = true;
     for (const win of [...this.stack.all()].reverse()) if (!win.parent) this.stack.close(win, 'none');
@@ -171,11 +186,11 @@ class Host {
   }
 
   private readonly handlers: Handlers = {
-    'host.hello': (caller) => {
+    'host.hello': (caller, _, { config }) => {
       caller.ready = true;
       const queued = caller.queued.splice(0);
       setTimeout(() => queued.forEach((send) => send()), 0);
-      return { self: this.stack.selfInfo(caller), config: this.config, launch: this.launch };
+      return { self: this.stack.selfInfo(caller), config, launch: this.launch };
     },
     'window.preload': (caller, o) => {
       const existing = this.stack.byId(o.id);
@@ -236,9 +251,9 @@ class Host {
     'ui.closeSplash': () => this.ui.closeSplash(),
     'ui.setFullScreen': (_, o) => this.ui.setFullScreen(o.on),
     'ui.lockPortrait': () => this.ui.lockPortrait(),
-    'nativeStore.get': (_, o) => this.nativeStore.get(o.key),
-    'nativeStore.set': (_, o) => this.nativeStore.set(o.key, o.value),
-    'nativeStore.remove': (_, o) => this.nativeStore.remove(o.key),
+    'nativeStore.get': (_, o, { nativeStore }) => nativeStore.get(o.key),
+    'nativeStore.set': (_, o, { nativeStore }) => nativeStore.set(o.key, o.value),
+    'nativeStore.remove': (_, o, { nativeStore }) => nativeStore.remove(o.key),
     'db.connect': (caller) => this.db.connect(caller.key),
     'download.create': (_, o) => this.downloads.create(o.url),
     'download.start': (caller, o) => {
@@ -269,15 +284,16 @@ export async function startHost(launch: LaunchConfig): Promise<void> {
   const root = document.getElementById('stack');
   if (!root) throw new Error('host page lacks its window stack');
   const ui = createHostUi(document.body);
-  try {
-    const db = createDbHost();
-    // The database engine loads while the first windows do; the screens' statements wait for it.
-    db.ready.catch((error: unknown) => ui.showEnded({ message: startFailure(error) }));
-    const [config, nativeStore] = await Promise.all([readConfig(), openHostNativeStore(), db.claimed]);
-    new Host(launch, config, ui, nativeStore, db, root).start();
-  } catch (error) {
-    ui.showEnded({ message: startFailure(error) });
-  }
+  const db = createDbHost();
+  const services = Promise.all([readConfig(), openHostNativeStore(), db.claimed]).then(
+    ([config, nativeStore]) => ({ config, nativeStore }),
+  );
+  // The first window loads while the host reads its configuration and claims the database; the
+  // database engine loads while the first windows do, and the screens' statements wait for it.
+  const host = new Host(launch, services, ui, db, root);
+  host.start();
+  db.ready.catch((error: unknown) => ui.showEnded({ message: startFailure(error) }));
+  await services.catch((error: unknown) => host.end(startFailure(error)));
 }
 
 async function readConfig(): Promise<AppConfig> {
