@@ -94,7 +94,7 @@ class Host {
     const sender = this.stack.bySource(event.source);
     if (event.origin !== location.origin) {
       // The sender's address is taken now: the window may load another page meanwhile.
-      this.bridge(event, sender).catch(() => undefined);
+      this.bridge(event, sender?.url ?? null).catch(() => undefined);
       return;
     }
     const message = asChannelMessage(event.data);
@@ -102,9 +102,9 @@ class Host {
     void this.answer(sender, message);
   }
 
-  private async bridge(event: MessageEvent<unknown>, sender: HostWindow | undefined): Promise<void> {
+  private async bridge(event: MessageEvent<unknown>, senderUrl: string | null): Promise<void> {
     const { config, nativeStore } = await this.services;
-    const request = acceptBridgeMessage(event.data, event.origin, config.mobileSiteBase, sender?.url ?? null);
+    const request = acceptBridgeMessage(event.data, event.origin, config.mobileSiteBase, senderUrl);
     if (!request) return;
     if (request.op === 'set') await nativeStore.set(request.key, request.value);
     else await nativeStore.remove(request.key);
