@@ -14,7 +14,7 @@ export type StorageKind = 'host' | 'folder' | 'picked';
 /** What a screen may do about the storage beside reading it, by the backend in use. */
 export type StorageAccess =
   | { kind: 'host' }
-  | { kind: 'folder'; state: () => Promise<FolderGrant>; grant: () => Promise<FolderGrant> }
+  | { kind: 'folder'; state: () => Promise<FolderGrant>; grant: GrantedFolder['grant'] }
   | { kind: 'picked'; addFiles: (files: readonly PickedFile[]) => Promise<void> };
 
 export interface StorageOffer {

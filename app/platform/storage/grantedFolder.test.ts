@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { errorCode } from './folderContract.testkit';
 import { createGrantedFolder, type HandleKeeper } from './grantedFolder';
 import { nodeDirectoryHandle } from './nodeHandle.testkit';
-import { StorageError } from './types';
 
 const ROOT = '/storage/emulated/0';
 const base = mkdtempSync(join(tmpdir(), 'granted-folder-'));
@@ -37,11 +37,6 @@ function keeperWith(handle: FileSystemDirectoryHandle | null): HandleKeeper & { 
 
 const readA = (folder: ReturnType<typeof createGrantedFolder>) =>
   folder.storage.readText({ path: `${ROOT}/a.txt`, charset: 'utf-8' });
-const deniedCode = (promise: Promise<unknown>) =>
-  promise.then(
-    () => 'resolved',
-    (e: unknown) => (e instanceof StorageError ? e.code : String(e)),
-  );
 
 describe('granted folder', () => {
   it('reads the kept folder while its permission holds', async () => {
@@ -56,7 +51,7 @@ describe('granted folder', () => {
     const keeper = keeperWith(null);
     const folder = createGrantedFolder({ keeper, pick: () => Promise.resolve(handle) });
     expect(await folder.state()).toBe('none');
-    expect(await deniedCode(folder.storage.mediaIndex())).toBe('denied');
+    expect(await errorCode(() => folder.storage.mediaIndex())).toBe('denied');
     expect(await folder.grant()).toBe('granted');
     expect(keeper.kept).toBe(handle);
     expect(await readA(folder)).toBe('first text');
@@ -68,7 +63,7 @@ describe('granted folder', () => {
     const folder = createGrantedFolder({ keeper: keeperWith(handle), pick });
     permission.now = 'prompt';
     expect(await folder.state()).toBe('withdrawn');
-    expect(await deniedCode(readA(folder))).toBe('denied');
+    expect(await errorCode(() => readA(folder))).toBe('denied');
     expect(await folder.grant()).toBe('granted');
     expect(pick).not.toHaveBeenCalled();
     expect(await readA(folder)).toBe('again');
@@ -86,6 +81,16 @@ describe('granted folder', () => {
     expect(await readA(folder)).toBe('fresh');
   });
 
+  it('asked anew, picks another folder even while the kept one may be read', async () => {
+    const old = folderHandle('changed', 'old');
+    const fresh = folderHandle('other', 'other');
+    const keeper = keeperWith(old.handle);
+    const folder = createGrantedFolder({ keeper, pick: () => Promise.resolve(fresh.handle) });
+    expect(await folder.grant({ anew: true })).toBe('granted');
+    expect(old.handle.requestPermission).not.toHaveBeenCalled();
+    expect(await readA(folder)).toBe('other');
+  });
+
   it('a picker the user closes keeps the old folder and says denied', async () => {
     const { handle, permission } = folderHandle('closed', 'x');
     permission.now = 'prompt';
@@ -93,7 +98,7 @@ describe('granted folder', () => {
     const keeper = keeperWith(handle);
     const pick = () => Promise.reject(new DOMException('closed', 'AbortError'));
     const folder = createGrantedFolder({ keeper, pick });
-    expect(await deniedCode(folder.grant())).toBe('denied');
+    expect(await errorCode(() => folder.grant())).toBe('denied');
     expect(keeper.kept).toBe(handle);
     expect(await folder.state()).toBe('withdrawn');
   });

@@ -21,8 +21,11 @@ export interface HandleKeeper {
 export interface GrantedFolder {
   storage: PhoneStorage;
   state: () => Promise<FolderGrant>;
-  /** From a tap: asks again for the kept folder, or for a new one when none is kept or it is refused. */
-  grant: () => Promise<FolderGrant>;
+  /**
+   * From a tap: asks again for the kept folder, or for a new one when none is kept, it is refused,
+   * or `anew` asks for another.
+   */
+  grant: (o?: { anew?: boolean }) => Promise<FolderGrant>;
 }
 
 export interface GrantedFolderOptions {
@@ -71,8 +74,8 @@ export function createGrantedFolder(o: GrantedFolderOptions): GrantedFolder {
   return {
     storage: deferredStorage(root, granted),
     state,
-    async grant() {
-      if (await askAgain(await o.keeper.load())) return 'granted';
+    async grant({ anew = false } = {}) {
+      if (!anew && (await askAgain(await o.keeper.load()))) return 'granted';
       const picked = await guarded(root, o.pick);
       await o.keeper.save(picked);
       return state();

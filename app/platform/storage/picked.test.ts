@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { errorCode } from './folderContract.testkit';
 import { createMemoryAppFolder } from './memory';
 import { createPickedStorage, type PickedFile } from './picked';
-import { StorageError, type PhoneStorage } from './types';
+import type { PhoneStorage } from './types';
 
 const ROOT = '/storage/emulated/0';
 const picked = (name: string, text: string): PickedFile => ({
@@ -16,11 +17,6 @@ async function storageWith(...files: PickedFile[]) {
   return { storage, folder };
 }
 
-const codeOf = (promise: Promise<unknown>) =>
-  promise.then(
-    () => 'resolved',
-    (error: unknown) => (error instanceof StorageError ? error.code : String(error)),
-  );
 
 describe('picked-file storage', () => {
   it('lists the copied files under the root, and the index gives them as media rows', async () => {
@@ -58,7 +54,7 @@ describe('picked-file storage', () => {
   ];
   it.each(refusals)('refuses %s', async (_, call, code) => {
     const { storage } = await storageWith(picked('a.txt', 'abc'));
-    expect(await codeOf(call(storage))).toBe(code);
+    expect(await errorCode(() => call(storage))).toBe(code);
   });
 
   it('removes a copy from its folder', async () => {
