@@ -16,6 +16,8 @@ export interface AppOriginOptions {
   served: ReadonlySet<string>;
   distDir: string;
   storageDir: string;
+  /** False: a host like a static deployment's, without the emulated storage. */
+  serveStorage: boolean;
   testControls: boolean;
   log: boolean;
 }
@@ -142,7 +144,7 @@ export async function createAppOrigin(
   const served: ServiceContext = { ...ctx, faults };
   await app.register(apiPlugin(served), { prefix: '/Controller' });
   for (const area of AREAS) area.appOrigin?.(app, served);
-  registerStorage(app, o.storageDir);
+  if (o.serveStorage) registerStorage(app, o.storageDir);
   if (faults) registerTestControls(app, ctx, site, faults);
   return app;
 }

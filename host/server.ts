@@ -18,6 +18,8 @@ export interface HostOptions {
   /** Names besides loopback and the listening address that both listeners answer to. */
   allowedHosts?: readonly string[];
   storageDir: string;
+  /** Default true; false leaves the emulated storage out, as a static deployment does. */
+  serveStorage?: boolean;
   dataDir: string;
   distDir: string;
   testControls?: boolean;
@@ -68,6 +70,7 @@ export async function startHost(o: HostOptions): Promise<RunningHost> {
     served,
     distDir: o.distDir,
     storageDir: o.storageDir,
+    serveStorage: o.serveStorage ?? true,
     testControls: o.testControls ?? false,
     log,
   });

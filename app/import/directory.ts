@@ -1,12 +1,15 @@
 import { SD_LIST_KEY, type ScreenContext } from './context';
-import { directoryEntries, parseStoredList, type FolderEntry, type ListEntry } from './entries';
+import { directoryEntries, isFile, parseStoredList, type FolderEntry, type ListEntry } from './entries';
 import { openedPathText, parentPath, wentUpPathText } from './format';
+import { carryChoices } from './phoneFiles';
 import { storageRow } from './screenState';
 
 /** Walking the storage folder by folder in the directory mode. */
 export class Directory {
   // Listings can overlap when folders are tapped fast: only the newest one is drawn.
   private latest = 0;
+  /** The folder listed last; null while the storage row is shown. */
+  private listed: string | null = null;
 
   constructor(private readonly c: ScreenContext) {}
 
@@ -22,6 +25,18 @@ export class Directory {
     state.folder = this.root;
     state.shownPath = '/0';
     state.lists.directory = [storageRow(this.root)];
+    this.listed = null;
+  }
+
+  /** Lists the folder shown again (its files changed); the storage row stays as it is. */
+  async refresh(): Promise<void> {
+    const { state } = this.c;
+    if (state.mode !== 'directory' || this.listed === null) return;
+    const before = state.lists.directory.filter(isFile);
+    if (this.listed === this.root) await this.openRoot();
+    else await this.load(this.listed, state.shownPath);
+    carryChoices(before, state.lists.directory.filter(isFile));
+    this.c.draw();
   }
 
   open(entry: FolderEntry): Promise<void> {
@@ -34,6 +49,7 @@ export class Directory {
     const above = parentPath(state.folder);
     if (above.length > this.root.length) return this.load(above, wentUpPathText(this.root, above));
     this.latest++;
+    this.listed = this.root;
     state.folder = above;
     state.shownPath = '/0/';
     this.c.scrollTop();
@@ -64,6 +80,7 @@ export class Directory {
       return;
     }
     if (entries === null) return;
+    this.listed = this.root;
     this.c.state.folder = this.root;
     this.show(entries);
     await this.c.p.nativeStore
@@ -73,6 +90,7 @@ export class Directory {
 
   /** Empties the list (both of its counts become 0) and lists the folder. */
   private async load(folder: string, shownPath: string): Promise<void> {
+    this.listed = folder;
     this.c.state.folder = folder;
     this.c.state.shownPath = shownPath;
     this.show([]);

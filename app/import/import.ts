@@ -10,7 +10,9 @@ import { deleteChosen } from './deletion';
 import { Directory } from './directory';
 import { markShelved, quickEntries, type FileEntry } from './entries';
 import { Importer } from './importRun';
+import { carryChoices } from './phoneFiles';
 import { initialState } from './screenState';
+import { BookSource } from './source';
 import { sortQuick } from './sort';
 import { view, type Actions } from './view';
 
@@ -35,6 +37,10 @@ const c: ScreenContext = {
 };
 const directory = new Directory(c);
 const importer = new Importer(c);
+const source = new BookSource(c, async () => {
+  await scan();
+  await directory.refresh();
+});
 
 /** The marks that changed are drawn large for a moment. */
 function pop(entries: readonly FileEntry[]): void {
@@ -126,13 +132,20 @@ const actions: Actions = {
     void deleteChosen({ ...c, lists: state.lists, ui: p.ui, nativeStore: p.nativeStore }, list),
   importBooks: (list) => void importer.start(list),
   cancelImport: () => importer.cancel(),
+  grantFolder: () => void source.grant(),
+  addFiles: (files) => void source.add(files),
 };
 
+/** Reads the quick list; read again after files were added, it keeps the choices made. */
 async function scan(): Promise<void> {
   try {
+    const before = state.lists.quick;
     state.lists.quick = quickEntries(await storage.mediaIndex());
+    carryChoices(before, state.lists.quick);
   } catch (error) {
     c.log('media index not read', error);
+    // A folder whose permission was withdrawn says so rather than showing an empty list alone.
+    await source.refresh();
   }
   // No library yet: nothing is on the shelf.
   const names = await readBookNames(openLibrary(p.sql)).catch(() => []);
@@ -148,4 +161,5 @@ window.addEventListener('resize', () => {
 });
 p.win.onBack(() => importer.back());
 c.draw();
+await source.load();
 await scan();

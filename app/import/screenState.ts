@@ -1,8 +1,12 @@
+import type { FolderGrant } from '../platform/storage/grantedFolder';
 import type { FileEntry, FolderEntry } from './entries';
 import { ImportLists, type ListName } from './lists';
 import { INITIAL_SORT, type SortKey, type SortState } from './sort';
 
 export type Mode = 'quick' | 'directory';
+
+/** Where the files come from, when it is not the host's storage: picked files, or a granted folder. */
+export type SourceView = { kind: 'picked' } | { kind: 'folder'; grant: FolderGrant };
 
 export const MODE_NAMES: Record<Mode, string> = { quick: '快速导入', directory: '本地目录' };
 export const SORT_NAMES: Record<SortKey, string> = { time: '按时间排序', size: '按大小排序' };
@@ -31,6 +35,8 @@ export interface ScreenState {
   overlay: { total: number; finished: number } | null;
   /** Marks drawn large for a moment after they changed. */
   popping: Set<FileEntry>;
+  /** Null while the host's storage is read. */
+  source: SourceView | null;
 }
 
 export function initialState(root: string): ScreenState {
@@ -49,6 +55,7 @@ export function initialState(root: string): ScreenState {
     folder: root,
     overlay: null,
     popping: new Set(),
+    source: null,
   };
 }
 

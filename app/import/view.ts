@@ -18,8 +18,9 @@ import { markIcon } from '../shell/icons';
 import type { ListName } from './lists';
 import { footerList, MODE_NAMES, SORT_NAMES, type Mode, type ScreenState } from './screenState';
 import type { SortKey } from './sort';
+import { sourceBar, type SourceActions } from './sourceBar';
 
-export interface Actions {
+export interface Actions extends SourceActions {
   back: () => void;
   modeButton: () => void;
   chooseMode: (mode: Mode) => void;
@@ -189,7 +190,7 @@ function overlay(s: ScreenState, a: Actions) {
 }
 
 export function view(s: ScreenState, a: Actions): TemplateResult {
-  return html`${header(s, a)} ${choosers(s, a)} ${searchBox(s, a)}
+  return html`${header(s, a)} ${choosers(s, a)} ${searchBox(s, a)} ${sourceBar(s, a)}
     <div class="dir-header" ?hidden=${s.mode !== 'directory'}>
       <span class="dir-path">SD卡:${s.shownPath}</span>
       <button type="button" class="go-up" aria-label="返回上一级" @click=${a.goUp}>${upIcon()}</button>

@@ -48,6 +48,7 @@ export function memoryPlatform(o: MemoryPlatformOptions = {}, parts: Partial<Pla
     siteHttp: () => unavailable('http'),
     uploader: unavailable('uploader'),
     storage: createMemoryStorage({ files: o.files ?? {} }),
+    storageAccess: () => Promise.resolve({ kind: 'host' }),
     folders: { documents: createMemoryAppFolder(), downloads: createMemoryAppFolder() },
     // Every character 16 px wide: lines break where a test can count them.
     textLayout: { charWidth: () => () => 16, registerFont: () => Promise.resolve() },

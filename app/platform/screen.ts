@@ -15,8 +15,9 @@ import { createWebMedia } from './media/web';
 import type { SpeechSynth } from './speech/types';
 import { createWebSpeech } from './speech/web';
 import { createOpfsAppFolder } from './storage/appFolders';
+import type { StorageAccess } from './storage/choice';
+import { createDeviceStorage } from './storage/device';
 import type { AppFolder, PhoneStorage } from './storage/types';
-import { createWebStorage } from './storage/web';
 import { createGuardedPageStore } from './store/guarded';
 import type { GuardedPageStore, NativeStore } from './store/types';
 import { createWebNativeStore, createWebPageStore } from './store/web';
@@ -65,6 +66,8 @@ export interface Platform {
   uploader: HttpUploader;
   /** The phone's shared storage. */
   storage: PhoneStorage;
+  /** What the backend playing the storage offers beside it (a folder to grant, files to add). */
+  storageAccess: () => Promise<StorageAccess>;
   folders: AppFolders;
   textLayout: TextLayout;
   battery: Battery;
@@ -102,6 +105,7 @@ export async function connectScreen(): Promise<Platform> {
   // Pushes queued for this window (an event sent right after a preload) follow the greeting at once.
   const win = createWebWindowManager(hello.self, listened);
   const sessionId = await session;
+  const device = createDeviceStorage();
   const httpWith = (id: string | null) => createHttpClient({ apiBase: hello.config.apiBase, sessionId: id });
   return {
     win,
@@ -120,7 +124,8 @@ export async function connectScreen(): Promise<Platform> {
     httpWith,
     siteHttp: (base) => createHttpClient({ apiBase: base, sessionId: null }),
     uploader: createHttpUploader({ apiBase: hello.config.apiBase, sessionId }),
-    storage: createWebStorage(),
+    storage: device.storage,
+    storageAccess: device.access,
     folders: {
       documents: createOpfsAppFolder({ name: 'documents' }),
       downloads: createOpfsAppFolder({ name: 'downloads' }),

@@ -12,6 +12,8 @@ interface Fixtures {
 
 interface WorkerFixtures {
   host: RunningHost;
+  /** False: the host serves no phone storage, as a static deployment does (set with test.use). */
+  serveStorage: boolean;
 }
 
 function pathOf(url: string): string {
@@ -241,9 +243,9 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
+  serveStorage: [true, { scope: 'worker', option: true }],
   host: [
-    // eslint-disable-next-line no-empty-pattern -- a worker fixture with no dependencies
-    async ({}, use) => {
+    async ({ serveStorage }, use) => {
       const dir = await mkdtemp(join(tmpdir(), 'marn-e2e-'));
       const storageDir = join(dir, 'storage');
       buildSamples(storageDir);
@@ -251,6 +253,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         port: 0,
         mobileSitePort: 0,
         storageDir,
+        serveStorage,
         dataDir: join(dir, 'data'),
         distDir: process.env.DIST_DIR ?? 'dist',
         testControls: true,

@@ -97,3 +97,18 @@ export function mustBeRemovable<T extends { isDirectory: boolean }>(
   if (entry.isDirectory && !recursive) throw fail('not-a-file', path);
   return entry;
 }
+
+/** A storage found at its first use (a probe, a kept handle): every call waits for it. */
+export function deferredStorage(root: string, found: () => Promise<PhoneStorage>): PhoneStorage {
+  return {
+    root,
+    list: async (o) => (await found()).list(o),
+    stat: async (o) => (await found()).stat(o),
+    exists: async (o) => (await found()).exists(o),
+    readBytes: async (o) => (await found()).readBytes(o),
+    readText: async (o) => (await found()).readText(o),
+    readBase64: async (o) => (await found()).readBase64(o),
+    remove: async (o) => (await found()).remove(o),
+    mediaIndex: async () => (await found()).mediaIndex(),
+  };
+}

@@ -12,7 +12,8 @@ function same(actual: unknown, expected: unknown, what: string): void {
   if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
 }
 
-async function code(call: () => Promise<unknown>): Promise<string> {
+/** The storage error code a call fails with, or what else happened. */
+export async function errorCode(call: () => Promise<unknown>): Promise<string> {
   try {
     await call();
     return 'no error';
@@ -47,8 +48,8 @@ export const folderContract: FolderCase[] = [
       await folder.writeBytes({ name: 'a.epub/OPS/p.png', bytes: bytes(7) });
       same(await listed(folder), [['a.epub', 'a.epub', true, 0]], 'top level');
       same([...(await folder.readBytes({ name: 'a.epub/OPS/p.png' }))], [7], 'inner file');
-      same(await code(() => folder.readBytes({ name: 'a.epub' })), 'not-a-file', 'read a folder');
-      same(await code(() => folder.remove({ name: 'a.epub' })), 'not-a-file', 'without recursive');
+      same(await errorCode(() => folder.readBytes({ name: 'a.epub' })), 'not-a-file', 'read a folder');
+      same(await errorCode(() => folder.remove({ name: 'a.epub' })), 'not-a-file', 'without recursive');
       await folder.remove({ name: 'a.epub', recursive: true });
       same([await folder.exists({ name: 'a.epub' }), await folder.exists({ name: 'a.epub/OPS/p.png' })], [false, false], 'gone');
     },
@@ -63,7 +64,7 @@ export const folderContract: FolderCase[] = [
         ['write over a folder', () => folder.writeBytes({ name: 'd', bytes: bytes(2) }), 'not-a-file'],
         ['write below a file', () => folder.writeBytes({ name: 'd/f/g', bytes: bytes(2) }), 'not-a-file'],
       ];
-      for (const [what, call, expected] of cases) same(await code(call), expected, what);
+      for (const [what, call, expected] of cases) same(await errorCode(call), expected, what);
       same([...(await folder.readBytes({ name: 'd/f' }))], [1], 'left as it was');
       same(await folder.exists({ name: 'none' }), false, 'exists');
     },
@@ -78,7 +79,7 @@ export const folderContract: FolderCase[] = [
           ['writeBytes', () => folder.writeBytes({ name, bytes: bytes(1) })],
           ['remove', () => folder.remove({ name, recursive: true })],
         ];
-        for (const [what, call] of calls) same(await code(call), 'denied', `${what} ${JSON.stringify(name)}`);
+        for (const [what, call] of calls) same(await errorCode(call), 'denied', `${what} ${JSON.stringify(name)}`);
       }
       same(await listed(folder), [], 'nothing written');
     },

@@ -69,11 +69,14 @@ export function createFsAccessStorage(o: FsAccessStorageOptions): PhoneStorage {
 }
 
 /** Asks the user for a folder to play the phone's storage. */
-export async function pickFsAccessStorage(o: { root?: string } = {}): Promise<PhoneStorage> {
+export async function pickFolder(): Promise<FileSystemDirectoryHandle> {
   const picker = (globalThis as { showDirectoryPicker?: DirectoryPicker }).showDirectoryPicker;
   if (typeof picker !== 'function') {
     throw new UnavailableError('storage.pickFolder', 'this browser cannot grant a folder to the page');
   }
-  const directory = await guarded('', () => picker.call(globalThis, { id: 'phone-storage', mode: 'readwrite' }));
-  return createFsAccessStorage({ directory, root: o.root });
+  return guarded('', () => picker.call(globalThis, { id: 'phone-storage', mode: 'readwrite' }));
+}
+
+export async function pickFsAccessStorage(o: { root?: string } = {}): Promise<PhoneStorage> {
+  return createFsAccessStorage({ directory: await pickFolder(), root: o.root });
 }
