@@ -72,7 +72,13 @@ const ENDPOINTS: Endpoint[] = [
           ],
         }),
       ],
-      ['every part missing reads as empty or 0', answer({}), value(EMPTY_SPACE)],
+      ['every part but the books missing reads as empty or 0', answer({ bookData: [] }), value(EMPTY_SPACE)],
+      ['no list of books', answer({}), malformed('bookData: not a list')],
+      [
+        'books that are no list',
+        answer({ ...SPACE, bookData: { length: 2 } }),
+        malformed('bookData: not a list'),
+      ],
       [
         'parts of the wrong type read as empty or 0; books without an id are left out',
         answer({

@@ -140,7 +140,8 @@ const topicComment = object<TopicComment>({
 });
 
 const topicHeadOf = object<TopicHead>({
-  title: orElse(label, ''),
+  // A head without its title would show a blank topic as if it had loaded.
+  title: label,
   attentionAmount: orElse(finite, 0),
   hasAttention: map(orElse(label, ''), (v) => v === '1'),
 });

@@ -1,0 +1,239 @@
+import type { FrameLocator, Locator, Page, Response } from '@playwright/test';
+import { expect, recordToasts, type App } from './fixtures';
+
+/* One screen's endpoints, each answered badly in every way the service can, then well again. */
+
+/** How a user reaches one endpoint's call, and what the screen shows once it has answered well. */
+export interface FaultRow {
+  /** The endpoint's path below the API. */
+  path: string;
+  /** The user step that makes the call (for the figures). */
+  step: string;
+  /** The window's address below the app ({topic}, {comment}, {user}: seed ids); the call is made when it opens or at `reach`. */
+  url: string;
+  /** A step in the opened window that makes the call. */
+  reach?: (frame: FrameLocator, app: App) => Promise<void>;
+  /** Visible once the call has answered well. */
+  done: (frame: FrameLocator) => Locator;
+  /** What the screen shows when there is nothing: never the look of a failed call. */
+  empty?: (frame: FrameLocator) => Locator;
+  /** The screen goes on without the answer and need not say so (a background call). */
+  quiet?: boolean;
+}
+
+export interface Fault {
+  name: string;
+  /** What the service is asked; built from a good answer the endpoint gave. */
+  fault: (good: unknown) => Record<string, unknown>;
+  /** The answer comes all the same, only late: the screen must settle as it would. */
+  late?: boolean;
+}
+
+/** Numbers become words, lists and texts become objects, objects keep their shape with wrong insides. */
+export function wrongTypes(value: unknown): unknown {
+  if (Array.isArray(value)) return { length: value.length };
+  if (typeof value === 'number' || typeof value === 'boolean') return '七';
+  if (typeof value === 'string' || value === null) return {};
+  if (typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, wrongTypes(v)]));
+  return null;
+}
+
+/** Every field there, all null. */
+const nulled = (value: unknown): unknown =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? Object.fromEntries(Object.keys(value).map((k) => [k, null]))
+    : {};
+
+const LATE_MS = 2000;
+
+export const FAULTS: Fault[] = [
+  { name: 'status 500', fault: () => ({ status: 500 }) },
+  { name: 'not JSON', fault: () => ({ body: 'not-json' }) },
+  { name: 'missing fields', fault: () => ({ body: 'missing-fields' }) },
+  { name: 'wrong types', fault: (good) => ({ json: wrongTypes(good) }) },
+  { name: 'nulls', fault: (good) => ({ json: nulled(good) }) },
+  { name: `${LATE_MS} ms late`, fault: () => ({ delayMs: LATE_MS }), late: true },
+];
+
+const apiPath = (url: string) => new URL(url).pathname.replace(/^\/Controller(?=\/)/, '');
+
+/** Uncaught errors and console errors of every frame; a refused request's own log line is the service's. */
+function errorsOf(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('pageerror', (error) => seen.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      seen.push(message.text());
+  });
+  return seen;
+}
+
+async function post<T>(app: App, path: string, form: Record<string, string | number>): Promise<T> {
+  const { apiBase } = await app.config();
+  const answer = await app.page.request.post(`${apiBase}${path}`, { form });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as T;
+}
+
+type Page1<T> = { data: { list: T[] } };
+
+/** A seed topic, one of its comments that has replies, and that comment's author. */
+async function seedIds(app: App): Promise<Record<string, string>> {
+  const topics = await post<Page1<{ id: number }>>(app, '/topic/list.shtml', { sort: 1 });
+  for (const { id } of topics.data.list) {
+    const comments = await post<Page1<{ commentId: number; userId: number; totalCount: number }>>(
+      app,
+      '/comment/listComment.shtml',
+      { topicId: id, pageNum: 1, sort: 1 },
+    );
+    const replied = comments.data.list.find((c) => c.totalCount > 0);
+    if (replied)
+      return { topic: String(id), comment: String(replied.commentId), user: String(replied.userId) };
+  }
+  throw new Error('no seed comment with replies');
+}
+
+interface Tally {
+  tried: number;
+  crashed: number;
+  shadesUp: number;
+  shownAsSuccess: number;
+  usableAgain: number;
+  problems: string[];
+}
+
+const SUCCESS_TOAST = /成功/;
+const FAILURE_SAID = /失败|重试|请检查网络|稍后/;
+
+export class FaultRun {
+  private readonly errors: string[];
+  private toasts: () => Promise<string[]> = () => Promise.resolve([]);
+  private serial = 0;
+  readonly tally: Tally = {
+    tried: 0,
+    crashed: 0,
+    shadesUp: 0,
+    shownAsSuccess: 0,
+    usableAgain: 0,
+    problems: [],
+  };
+
+  private ids: Record<string, string> = {};
+
+  constructor(private readonly app: App) {
+    this.errors = errorsOf(app.page);
+  }
+
+  async start(): Promise<void> {
+    this.toasts = await recordToasts(this.app.page);
+    this.ids = await seedIds(this.app);
+  }
+
+  private address(row: FaultRow): string {
+    return row.url.replace(/\{(\w+)\}/g, (_, key: string) => this.ids[key] ?? '');
+  }
+
+  /** Opens the row's window and waits for the endpoint's answer; the window and the answer. */
+  private async attempt(row: FaultRow): Promise<{ frame: FrameLocator; id: string; response: Response }> {
+    const id = `fault-${++this.serial}`;
+    const answered = this.app.page.waitForResponse((r) => apiPath(r.url()) === row.path, { timeout: 15_000 });
+    const from = await this.app.waitForScreen('bookcase');
+    await this.app.call(from, 'window.create', { id, url: this.address(row) });
+    const frame = this.app.windowFrame(id);
+    if (row.reach) await row.reach(frame, this.app);
+    return { frame, id, response: await answered };
+  }
+
+  private async close(id: string): Promise<void> {
+    await this.app.call(await this.app.waitForScreen('bookcase'), 'window.close', {
+      target: { id },
+      animation: 'none',
+    });
+  }
+
+  private async good(row: FaultRow, label: string): Promise<unknown> {
+    const { frame, id, response } = await this.attempt(row);
+    const body = (await response.json()) as unknown;
+    const shown = await expect(row.done(frame))
+      .toBeVisible()
+      .then(() => true)
+      .catch(() => false);
+    if (!shown) this.tally.problems.push(`${row.path}: not shown ${label}`);
+    await this.close(id);
+    return shown ? body : null;
+  }
+
+  private async shadesUp(frame: FrameLocator): Promise<boolean> {
+    const host = this.app.page.locator('[data-ui="waiting"]');
+    const own = frame.locator('.reader-shade:visible, .hui-spinner:visible');
+    return expect(async () => {
+      expect(await host.count()).toBe(0);
+      expect(await own.count()).toBe(0);
+    })
+      .toPass({ timeout: 3000 })
+      .then(() => false)
+      .catch(() => true);
+  }
+
+  private async shownAsSuccess(row: FaultRow, frame: FrameLocator, toastsBefore: number): Promise<string[]> {
+    const wrong: string[] = [];
+    const toasts = (await this.toasts()).slice(toastsBefore);
+    if (toasts.some((t) => SUCCESS_TOAST.test(t))) wrong.push(`success toast ${toasts.join('|')}`);
+    if (await row.done(frame).isVisible()) wrong.push('shown as answered');
+    if (row.empty && (await row.empty(frame).isVisible())) wrong.push('shown as empty');
+    const said =
+      toasts.some((t) => FAILURE_SAID.test(t)) || (await frame.getByText(FAILURE_SAID).first().isVisible());
+    if (!row.quiet && !said) wrong.push('failure not said');
+    return wrong;
+  }
+
+  private async faulted(row: FaultRow, fault: Fault, good: unknown): Promise<void> {
+    const label = `${row.path} ${fault.name}`;
+    this.tally.tried++;
+    const errorsBefore = this.errors.length;
+    const toastsBefore = (await this.toasts()).length;
+    await this.app.fault(row.path, fault.fault(good));
+    const { frame, id } = await this.attempt(row);
+    if (fault.late)
+      await expect(row.done(frame))
+        .toBeVisible()
+        .catch(() => this.tally.problems.push(`${label}: never settled`));
+    // The screen draws what the answer means after it came.
+    await this.app.page.waitForTimeout(300);
+    if (await this.shadesUp(frame)) {
+      this.tally.shadesUp++;
+      this.tally.problems.push(`${label}: shade left up`);
+    }
+    const wrong = fault.late ? [] : await this.shownAsSuccess(row, frame, toastsBefore);
+    if (wrong.length) {
+      this.tally.shownAsSuccess++;
+      this.tally.problems.push(`${label}: ${wrong.join(', ')}`);
+    }
+    if (this.errors.length > errorsBefore) {
+      this.tally.crashed++;
+      this.tally.problems.push(`${label}: ${this.errors.slice(errorsBefore).join(' | ')}`);
+    }
+    await this.app.clearFaults();
+    await this.close(id);
+  }
+
+  /** Every fault on the row's endpoint, between a good answer before and a good answer after. */
+  async row(row: FaultRow): Promise<void> {
+    const good = await this.good(row, 'before the faults');
+    if (good === null) return;
+    for (const fault of FAULTS) await this.faulted(row, fault, good);
+    if ((await this.good(row, 'after the faults')) !== null) this.tally.usableAgain++;
+  }
+
+  /** One line of figures for the screen; the test fails on any problem. */
+  report(screen: string, rows: FaultRow[]): void {
+    const t = this.tally;
+    console.log(
+      `fault figure: ${screen} endpoints ${rows.length} x faults ${FAULTS.length} tried ${t.tried}, ` +
+        `crashed ${t.crashed}, shades left up ${t.shadesUp}, failures shown as success ${t.shownAsSuccess}, ` +
+        `usable again ${t.usableAgain}/${rows.length}`,
+    );
+    expect(t.problems).toEqual([]);
+  }
+}

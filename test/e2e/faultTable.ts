@@ -1,0 +1,120 @@
+import type { FrameLocator } from '@playwright/test';
+import type { FaultRow } from './faultRun';
+
+/* Every endpoint the app calls: the screen and the user step that make the call, and what an answer shows. */
+
+const HOME = 'store/newindex.html';
+const books = (key: string) => (f: FrameLocator) =>
+  f.locator(`[data-section="${key}"] [data-part="book"]`).first();
+
+/** The lower sections load at the first scroll. */
+const scrollDown = async (f: FrameLocator) => {
+  await f.locator('body').evaluate(() => scrollTo(0, 600));
+};
+
+const BOOK = 'store/book.html?bookId=3';
+const part = (name: string) => (f: FrameLocator) => f.locator(`[data-part="${name}"]`).first();
+const text = (words: string) => (f: FrameLocator) => f.getByText(words);
+
+export const SCREENS: Record<string, FaultRow[]> = {
+  'store home': [
+    {
+      path: '/carousel/list.shtml',
+      step: 'open the store tab',
+      url: HOME,
+      done: (f) => f.locator('[data-part="carousel"] .swiper-slide').nth(1),
+      quiet: true,
+    },
+    {
+      path: '/index/mobileEditorRecommendedData.shtml',
+      step: 'open the store tab',
+      url: HOME,
+      done: books('editorPicks'),
+    },
+    { path: '/rank/getRankingList.shtml', step: 'open the store tab', url: HOME, done: books('goodRank') },
+    {
+      path: '/index/mobileAllRecommendedData.shtml',
+      step: 'scroll the store down',
+      url: HOME,
+      reach: scrollDown,
+      done: books('sitePicks'),
+    },
+    {
+      path: '/index/mobileNewRecommendedData.shtml',
+      step: 'scroll the store down',
+      url: HOME,
+      reach: scrollDown,
+      done: books('newBooks'),
+    },
+    {
+      path: '/index/lastUpdate.shtml',
+      step: 'scroll the store down',
+      url: HOME,
+      reach: scrollDown,
+      done: books('latest'),
+    },
+  ],
+  'book detail': [
+    {
+      path: '/catalog/queryBookDirectory.shtml',
+      step: 'tap a book',
+      url: BOOK,
+      done: (f) => f.locator('[data-part="book-name"]', { hasNotText: '加载中' }),
+    },
+    {
+      path: '/comment/findCommentAndReply.shtml',
+      step: 'tap a book',
+      url: BOOK,
+      done: part('comment'),
+      empty: part('no-comments'),
+    },
+  ],
+  forum: [
+    {
+      path: '/topic/list.shtml',
+      step: 'open the forum tab',
+      url: 'community/forum.html',
+      done: part('hot-topic'),
+    },
+    {
+      path: '/comment/listCommentForTopic.shtml',
+      step: 'open the forum tab',
+      url: 'community/forum.html',
+      done: part('entry-body'),
+      empty: text('暂无动态'),
+    },
+  ],
+  'topic list': [
+    {
+      path: '/topic/list.shtml',
+      step: "tap the forum's topics",
+      url: 'community/theme.html',
+      done: part('topic-row'),
+      empty: text('暂无主题'),
+    },
+  ],
+  topic: [
+    {
+      path: '/topic/queryById.shtml',
+      step: 'tap a topic',
+      url: 'community/forumCommentFirst.html?themeId={topic}',
+      done: (f) => f.locator('[data-part="topic-title"]', { hasText: /\S/ }),
+    },
+    {
+      path: '/comment/listComment.shtml',
+      step: 'tap a topic',
+      url: 'community/forumCommentFirst.html?themeId={topic}',
+      done: part('entry-body'),
+      empty: text('暂无评论'),
+    },
+  ],
+  'user space': [
+    {
+      path: '/mySpace/queryPart.shtml',
+      step: "tap a user's avatar",
+      url: 'account/personal.html?userId={user}',
+      done: (f) => f.locator('[data-part="name"]', { hasText: /\S/ }),
+      empty: part('no-books'),
+    },
+  ],
+};
