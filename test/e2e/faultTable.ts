@@ -16,6 +16,8 @@ const BOOK = 'store/book.html?bookId=3';
 const part = (name: string) => (f: FrameLocator) => f.locator(`[data-part="${name}"]`).first();
 const text = (words: string) => (f: FrameLocator) => f.getByText(words);
 
+const DETAIL = 'community/commentDetail.html?commentId={comment}';
+
 export const SCREENS: Record<string, FaultRow[]> = {
   'store home': [
     {
@@ -106,6 +108,21 @@ export const SCREENS: Record<string, FaultRow[]> = {
       url: 'community/forumCommentFirst.html?themeId={topic}',
       done: part('entry-body'),
       empty: text('暂无评论'),
+    },
+  ],
+  'comment detail': [
+    {
+      path: '/comment/acquireComment.shtml',
+      step: "tap a comment's replies",
+      url: DETAIL,
+      done: part('comment'),
+    },
+    {
+      path: '/comment/moreReply.shtml',
+      step: "tap a comment's replies",
+      url: DETAIL,
+      done: part('reply'),
+      empty: text('暂无回复'),
     },
   ],
   'user space': [

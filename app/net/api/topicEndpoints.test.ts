@@ -130,6 +130,11 @@ const ENDPOINTS: Endpoint[] = [
         answer({ data: { ...COMMENT, userId: null } }),
         malformed('data: userId: not an id'),
       ],
+      [
+        'a body that is no text',
+        answer({ data: { ...COMMENT, commentContent: {} } }),
+        malformed('data: commentContent: not text'),
+      ],
     ],
   },
   {
