@@ -1,4 +1,4 @@
-import type { FrameLocator, Locator, Page, Response } from '@playwright/test';
+import type { Frame, FrameLocator, Locator, Page, Response } from '@playwright/test';
 import { expect, recordToasts, type App } from './fixtures';
 
 /* One screen's endpoints, each answered badly in every way the service can, then well again. */
@@ -19,6 +19,8 @@ export interface FaultRow {
   empty?: (frame: FrameLocator) => Locator;
   /** The screen goes on without the answer and need not say so (a background call). */
   quiet?: boolean;
+  /** The seed user logged in before the window opens. */
+  user?: string;
 }
 
 export interface Fault {
@@ -94,6 +96,19 @@ async function seedIds(app: App): Promise<Record<string, string>> {
   throw new Error('no seed comment with replies');
 }
 
+/** Someone the logged-in user follows. */
+async function signedInIds(app: App, session: string): Promise<Record<string, string>> {
+  const { apiBase } = await app.config();
+  const answer = await app.page.request.get(`${apiBase}/relation/myCareOrCareMe.shtml`, {
+    params: { status: 0, pageNo: 1, pageSize: 100 },
+    headers: { JSESSIONID: session },
+  });
+  const { attention } = (await answer.json()) as { attention: { userId: number }[] };
+  const followed = attention[0];
+  if (!followed) throw new Error('the seed user follows nobody');
+  return { followed: String(followed.userId) };
+}
+
 interface Tally {
   tried: number;
   crashed: number;
@@ -120,6 +135,7 @@ export class FaultRun {
   };
 
   private ids: Record<string, string> = {};
+  private signedIn = false;
 
   constructor(private readonly app: App) {
     this.errors = errorsOf(app.page);
@@ -139,10 +155,19 @@ export class FaultRun {
     const id = `fault-${++this.serial}`;
     const answered = this.app.page.waitForResponse((r) => apiPath(r.url()) === row.path, { timeout: 15_000 });
     const from = await this.app.waitForScreen('bookcase');
+    if (row.user) await this.logIn(from, row.user);
     await this.app.call(from, 'window.create', { id, url: this.address(row) });
     const frame = this.app.windowFrame(id);
     if (row.reach) await row.reach(frame, this.app);
     return { frame, id, response: await answered };
+  }
+
+  /** Windows opened from now on send the user's session. */
+  private async logIn(from: Frame, user: string): Promise<void> {
+    if (this.signedIn) return;
+    this.signedIn = true;
+    const session = await this.app.logIn(from, user);
+    Object.assign(this.ids, await signedInIds(this.app, session));
   }
 
   private async close(id: string): Promise<void> {

@@ -16,6 +16,14 @@ const BOOK = 'store/book.html?bookId=3';
 const part = (name: string) => (f: FrameLocator) => f.locator(`[data-part="${name}"]`).first();
 const text = (words: string) => (f: FrameLocator) => f.getByText(words);
 
+const MY_PAGE = 'account/userInfo.html';
+const READER = 'reader';
+
+/** The collection shows behind the cloud shelf's second tab. */
+const collectionTab = async (f: FrameLocator) => {
+  await f.locator('[data-tab="store"]').click();
+};
+
 const DETAIL = 'community/commentDetail.html?commentId={comment}';
 
 export const SCREENS: Record<string, FaultRow[]> = {
@@ -132,6 +140,51 @@ export const SCREENS: Record<string, FaultRow[]> = {
       url: 'account/personal.html?userId={user}',
       done: (f) => f.locator('[data-part="name"]', { hasText: /\S/ }),
       empty: part('no-books'),
+    },
+  ],
+  'my page': [
+    {
+      path: '/getStatus.shtml',
+      step: 'open the my tab',
+      url: MY_PAGE,
+      user: READER,
+      done: (f) => f.locator('[data-part="name"]', { hasText: /\S/ }),
+      // An answer without a true flag reads as a visitor's, as on every screen; only a failed request is said.
+      quiet: true,
+    },
+    {
+      path: '/user/countPrivateAmountInfo.shtml',
+      step: 'open the my tab',
+      url: MY_PAGE,
+      user: READER,
+      done: (f) => f.locator('[data-part="counts"] .count-number', { hasText: /[1-9]/ }).first(),
+    },
+  ],
+  'signed-in shelves': [
+    {
+      path: '/bookHit/findBookHitByUser.shtml',
+      step: 'open the app',
+      url: 'library/bookcase.html',
+      user: READER,
+      done: (f) => f.locator('.recent-chapter', { hasText: /\S/ }),
+      quiet: true,
+    },
+    {
+      path: '/bookCollect/findBookCollectByUser.shtml',
+      step: "tap the shelf menu's cloud shelf, then its collection tab",
+      url: 'library/CloudBook.html',
+      user: READER,
+      reach: collectionTab,
+      done: part('collection'),
+      empty: part('collection-empty'),
+    },
+    {
+      path: '/relation/myCareOrCareMe.shtml',
+      step: 'tap the avatar of a user one follows',
+      url: 'account/personal.html?userId={followed}',
+      user: READER,
+      done: text('已关注'),
+      quiet: true,
     },
   ],
 };

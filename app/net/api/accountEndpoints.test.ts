@@ -48,6 +48,11 @@ const ENDPOINTS: Endpoint[] = [
         value({ works: 0, follows: 0, fans: 7 }),
       ],
       ['no data', answer({ disPlayBooksCount: 2 }), malformed('data: not an object')],
+      [
+        'not one count that reads',
+        answer({ data: { disPlayBooksCount: '2', attentionsCount: null } }),
+        malformed('data: no count'),
+      ],
       ['a refusal', refusal(401, NOT_LOGGED_IN), refused(401, NOT_LOGGED_IN)],
     ],
   },
