@@ -187,4 +187,19 @@ export const SCREENS: Record<string, FaultRow[]> = {
       quiet: true,
     },
   ],
+  'reward sheet': [
+    {
+      path: '/card/amount.shtml',
+      step: 'tap a book, then its reward button',
+      url: BOOK,
+      // A user whom gifts in other tests leave cards.
+      user: 'bookworm',
+      reach: async (f) => {
+        await f.locator('[data-part="reward"]').tap();
+      },
+      done: (f) => f.locator('[data-part="balance"]', { hasText: /好人卡：[1-9]/ }),
+      // A failed balance reads 0, so every gift is refused.
+      quiet: true,
+    },
+  ],
 };
