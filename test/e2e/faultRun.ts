@@ -10,17 +10,26 @@ export interface FaultRow {
   /** The user step that makes the call (for the figures). */
   step: string;
   /** The window's address below the app ({topic}, {comment}, {user}: seed ids); the call is made when it opens or at `reach`. */
-  url: string;
+  url?: string;
+  /** Instead of a window of its own: the user step that shows the screen, and how it goes away. */
+  open?: (app: App) => Promise<Opened>;
+  /** Once before the row's first attempt. */
+  before?: (app: App) => Promise<void>;
   /** A step in the opened window that makes the call. */
   reach?: (frame: FrameLocator, app: App) => Promise<void>;
-  /** Visible once the call has answered well. */
-  done: (frame: FrameLocator) => Locator;
+  /** Visible once the call has answered well (in the window, or in the host page). */
+  done: (frame: FrameLocator, page: Page) => Locator;
   /** What the screen shows when there is nothing: never the look of a failed call. */
   empty?: (frame: FrameLocator) => Locator;
   /** The screen goes on without the answer and need not say so (a background call). */
   quiet?: boolean;
   /** The seed user logged in before the window opens. */
   user?: string;
+}
+
+export interface Opened {
+  frame: FrameLocator;
+  close: () => Promise<void>;
 }
 
 export interface Fault {
@@ -119,7 +128,7 @@ interface Tally {
 }
 
 const SUCCESS_TOAST = /成功/;
-const FAILURE_SAID = /失败|重试|请检查网络|稍后/;
+const FAILURE_SAID = /失败|出错|重试|请检查网络|稍后/;
 
 export class FaultRun {
   private readonly errors: string[];
@@ -147,19 +156,30 @@ export class FaultRun {
   }
 
   private address(row: FaultRow): string {
-    return row.url.replace(/\{(\w+)\}/g, (_, key: string) => this.ids[key] ?? '');
+    return (row.url ?? '').replace(/\{(\w+)\}/g, (_, key: string) => this.ids[key] ?? '');
   }
 
   /** Opens the row's window and waits for the endpoint's answer; the window and the answer. */
-  private async attempt(row: FaultRow): Promise<{ frame: FrameLocator; id: string; response: Response }> {
-    const id = `fault-${++this.serial}`;
+  private async attempt(row: FaultRow): Promise<Opened & { response: Response }> {
     const answered = this.app.page.waitForResponse((r) => apiPath(r.url()) === row.path, { timeout: 15_000 });
     const from = await this.app.waitForScreen('bookcase');
     if (row.user) await this.logIn(from, row.user);
+    const opened = row.open ? await row.open(this.app) : await this.window(from, row);
+    if (row.reach) await row.reach(opened.frame, this.app);
+    return { ...opened, response: await answered };
+  }
+
+  /** The row's screen in a window of its own, closed without an animation. */
+  private async window(from: Frame, row: FaultRow): Promise<Opened> {
+    const id = `fault-${++this.serial}`;
     await this.app.call(from, 'window.create', { id, url: this.address(row) });
-    const frame = this.app.windowFrame(id);
-    if (row.reach) await row.reach(frame, this.app);
-    return { frame, id, response: await answered };
+    const close = async () => {
+      await this.app.call(await this.app.waitForScreen('bookcase'), 'window.close', {
+        target: { id },
+        animation: 'none',
+      });
+    };
+    return { frame: this.app.windowFrame(id), close };
   }
 
   /** Windows opened from now on send the user's session. */
@@ -170,22 +190,15 @@ export class FaultRun {
     Object.assign(this.ids, await signedInIds(this.app, session));
   }
 
-  private async close(id: string): Promise<void> {
-    await this.app.call(await this.app.waitForScreen('bookcase'), 'window.close', {
-      target: { id },
-      animation: 'none',
-    });
-  }
-
   private async good(row: FaultRow, label: string): Promise<unknown> {
-    const { frame, id, response } = await this.attempt(row);
+    const { frame, close, response } = await this.attempt(row);
     const body = (await response.json()) as unknown;
-    const shown = await expect(row.done(frame))
+    const shown = await expect(row.done(frame, this.app.page))
       .toBeVisible()
       .then(() => true)
       .catch(() => false);
     if (!shown) this.tally.problems.push(`${row.path}: not shown ${label}`);
-    await this.close(id);
+    await close();
     return shown ? body : null;
   }
 
@@ -205,7 +218,8 @@ export class FaultRun {
     const wrong: string[] = [];
     const toasts = (await this.toasts()).slice(toastsBefore);
     if (toasts.some((t) => SUCCESS_TOAST.test(t))) wrong.push(`success toast ${toasts.join('|')}`);
-    if (await row.done(frame).isVisible()) wrong.push('shown as answered');
+    const done = row.done(frame, this.app.page);
+    if (await done.isVisible()) wrong.push(`shown as answered: ${(await done.textContent())?.slice(0, 20)}`);
     if (row.empty && (await row.empty(frame).isVisible())) wrong.push('shown as empty');
     const said =
       toasts.some((t) => FAILURE_SAID.test(t)) || (await frame.getByText(FAILURE_SAID).first().isVisible());
@@ -219,9 +233,9 @@ export class FaultRun {
     const errorsBefore = this.errors.length;
     const toastsBefore = (await this.toasts()).length;
     await this.app.fault(row.path, fault.fault(good));
-    const { frame, id } = await this.attempt(row);
+    const { frame, close } = await this.attempt(row);
     if (fault.late)
-      await expect(row.done(frame))
+      await expect(row.done(frame, this.app.page))
         .toBeVisible()
         .catch(() => this.tally.problems.push(`${label}: never settled`));
     // The screen draws what the answer means after it came.
@@ -240,11 +254,16 @@ export class FaultRun {
       this.tally.problems.push(`${label}: ${this.errors.slice(errorsBefore).join(' | ')}`);
     }
     await this.app.clearFaults();
-    await this.close(id);
+    await close();
   }
 
   /** Every fault on the row's endpoint, between a good answer before and a good answer after. */
   async row(row: FaultRow): Promise<void> {
+    if (row.before) {
+      await row.before(this.app);
+      // A restart in it loses the page's record of toasts.
+      this.toasts = await recordToasts(this.app.page);
+    }
     const good = await this.good(row, 'before the faults');
     if (good === null) return;
     for (const fault of FAULTS) await this.faulted(row, fault, good);

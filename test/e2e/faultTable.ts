@@ -1,5 +1,6 @@
 import type { FrameLocator } from '@playwright/test';
 import type { FaultRow } from './faultRun';
+import { READER_ROWS } from './faultReader';
 
 /* Every endpoint the app calls: the screen and the user step that make the call, and what an answer shows. */
 
@@ -202,4 +203,5 @@ export const SCREENS: Record<string, FaultRow[]> = {
       quiet: true,
     },
   ],
+  'online reader': READER_ROWS,
 };
