@@ -16,13 +16,15 @@ export interface FaultRow {
   /** Once before the row's first attempt. */
   before?: (app: App) => Promise<void>;
   /** A step in the opened window that makes the call. */
-  reach?: (frame: FrameLocator, app: App) => Promise<void>;
+  reach?: (frame: FrameLocator, app: App, ids: Record<string, string>) => Promise<void>;
   /** Visible once the call has answered well (in the window, or in the host page). */
   done: (frame: FrameLocator, page: Page) => Locator;
   /** What the screen shows when there is nothing: never the look of a failed call. */
   empty?: (frame: FrameLocator) => Locator;
   /** The screen goes on without the answer and need not say so (a background call). */
   quiet?: boolean;
+  /** Of the endpoint's requests, the one whose form holds this (where the screen calls it for more than one step). */
+  form?: RegExp;
   /** The seed user logged in before the window opens. */
   user?: string;
 }
@@ -89,10 +91,10 @@ async function post<T>(app: App, path: string, form: Record<string, string | num
 
 type Page1<T> = { data: { list: T[] } };
 
-/** A seed topic, one of its comments that has replies, and that comment's author. */
+/** A seed topic and its title, one of its comments that has replies, and that comment's author. */
 async function seedIds(app: App): Promise<Record<string, string>> {
-  const topics = await post<Page1<{ id: number }>>(app, '/topic/list.shtml', { sort: 1 });
-  for (const { id } of topics.data.list) {
+  const topics = await post<Page1<{ id: number; title: string }>>(app, '/topic/list.shtml', { sort: 1 });
+  for (const { id, title } of topics.data.list) {
     const comments = await post<Page1<{ commentId: number; userId: number; totalCount: number }>>(
       app,
       '/comment/listComment.shtml',
@@ -100,7 +102,7 @@ async function seedIds(app: App): Promise<Record<string, string>> {
     );
     const replied = comments.data.list.find((c) => c.totalCount > 0);
     if (replied)
-      return { topic: String(id), comment: String(replied.commentId), user: String(replied.userId) };
+      return { topic: String(id), title, comment: String(replied.commentId), user: String(replied.userId) };
   }
   throw new Error('no seed comment with replies');
 }
@@ -161,11 +163,14 @@ export class FaultRun {
 
   /** Opens the row's window and waits for the endpoint's answer; the window and the answer. */
   private async attempt(row: FaultRow): Promise<Opened & { response: Response }> {
-    const answered = this.app.page.waitForResponse((r) => apiPath(r.url()) === row.path, { timeout: 15_000 });
+    const answered = this.app.page.waitForResponse(
+      (r) => apiPath(r.url()) === row.path && (!row.form || row.form.test(r.request().postData() ?? '')),
+      { timeout: 15_000 },
+    );
     const from = await this.app.waitForScreen('bookcase');
     if (row.user) await this.logIn(from, row.user);
     const opened = row.open ? await row.open(this.app) : await this.window(from, row);
-    if (row.reach) await row.reach(opened.frame, this.app);
+    if (row.reach) await row.reach(opened.frame, this.app, this.ids);
     return { ...opened, response: await answered };
   }
 

@@ -25,6 +25,8 @@ const collectionTab = async (f: FrameLocator) => {
   await f.locator('[data-tab="store"]').click();
 };
 
+const CHOICE = 'community/addTheme.html';
+
 const DETAIL = 'community/commentDetail.html?commentId={comment}';
 
 export const SCREENS: Record<string, FaultRow[]> = {
@@ -204,4 +206,27 @@ export const SCREENS: Record<string, FaultRow[]> = {
     },
   ],
   'online reader': READER_ROWS,
+  'topic choice': [
+    {
+      path: '/topic/listAttentionTopic.shtml',
+      step: "tap the comment screen's topic, then the followed tab",
+      url: CHOICE,
+      user: READER,
+      reach: async (f) => {
+        await f.locator('.choice-tabs button', { hasText: '关注' }).click();
+      },
+      done: (f) => f.locator('.choice-row').first(),
+    },
+    {
+      // The whole list comes first by the same path, and fails alike.
+      path: '/topic/list.shtml',
+      step: "type in the topic choice's search box",
+      url: CHOICE,
+      form: /title=[^&]/,
+      reach: async (f, _, ids) => {
+        await f.locator('input[type="search"]').fill(ids.title ?? '');
+      },
+      done: (f) => f.locator('.choice-row').first(),
+    },
+  ],
 };
