@@ -25,6 +25,12 @@ export interface FaultRow {
   quiet?: boolean;
   /** Of the endpoint's requests, the one whose form holds this (where the screen calls it for more than one step). */
   form?: RegExp;
+  /** A good answer the service gives only when asked (a newer version than the seed's). */
+  goodAnswer?: (app: App) => Promise<Record<string, unknown>>;
+  /** After a good answer to an action: the action taken back, so that the next attempt starts alike. */
+  undo?: (frame: FrameLocator) => Promise<void>;
+  /** The action's answer is not read: any JSON answer counts as done, so only failed requests are tried. */
+  answerNotRead?: boolean;
   /** The seed user logged in before the window opens. */
   user?: string;
 }
@@ -38,6 +44,8 @@ export interface Fault {
   name: string;
   /** What the service is asked; built from a good answer the endpoint gave. */
   fault: (good: unknown) => Record<string, unknown>;
+  /** A JSON answer of the wrong shape. */
+  json?: boolean;
   /** The answer comes all the same, only late: the screen must settle as it would. */
   late?: boolean;
 }
@@ -63,9 +71,9 @@ const LATE_MS = 2000;
 export const FAULTS: Fault[] = [
   { name: 'status 500', fault: () => ({ status: 500 }) },
   { name: 'not JSON', fault: () => ({ body: 'not-json' }) },
-  { name: 'missing fields', fault: () => ({ body: 'missing-fields' }) },
-  { name: 'wrong types', fault: (good) => ({ json: wrongTypes(good) }) },
-  { name: 'nulls', fault: (good) => ({ json: nulled(good) }) },
+  { name: 'missing fields', fault: () => ({ body: 'missing-fields' }), json: true },
+  { name: 'wrong types', fault: (good) => ({ json: wrongTypes(good) }), json: true },
+  { name: 'nulls', fault: (good) => ({ json: nulled(good) }), json: true },
   { name: `${LATE_MS} ms late`, fault: () => ({ delayMs: LATE_MS }), late: true },
 ];
 
@@ -107,17 +115,36 @@ async function seedIds(app: App): Promise<Record<string, string>> {
   throw new Error('no seed comment with replies');
 }
 
-/** Someone the logged-in user follows. */
-async function signedInIds(app: App, session: string): Promise<Record<string, string>> {
+async function asUser<T>(app: App, session: string, path: string, params: Record<string, number> = {}) {
   const { apiBase } = await app.config();
-  const answer = await app.page.request.get(`${apiBase}/relation/myCareOrCareMe.shtml`, {
-    params: { status: 0, pageNo: 1, pageSize: 100 },
+  const answer = await app.page.request.get(`${apiBase}${path}`, {
+    params,
     headers: { JSESSIONID: session },
   });
-  const { attention } = (await answer.json()) as { attention: { userId: number }[] };
-  const followed = attention[0];
-  if (!followed) throw new Error('the seed user follows nobody');
-  return { followed: String(followed.userId) };
+  return (await answer.json()) as T;
+}
+
+/** Someone the logged-in user follows and someone not, and a catalogue book not in the user's collection. */
+async function signedInIds(app: App, session: string): Promise<Record<string, string>> {
+  const params = { status: 0, pageNo: 1, pageSize: 100 };
+  const { attention } = await asUser<{ attention: { userId: number }[] }>(
+    app,
+    session,
+    '/relation/myCareOrCareMe.shtml',
+    params,
+  );
+  const { status } = await asUser<{ status: { userId: number } }>(app, session, '/getStatus.shtml');
+  const collection = await asUser<{ bookId: number }[]>(
+    app,
+    session,
+    '/bookCollect/findBookCollectByUser.shtml',
+  );
+  const followed = attention.map((a) => a.userId);
+  const ids = [1, 2, 3, 4, 5, 6, 7, 8];
+  const stranger = ids.find((id) => id !== status.userId && !followed.includes(id));
+  const uncollected = ids.find((id) => !collection.some((b) => b.bookId === id));
+  if (!followed[0] || !stranger || !uncollected) throw new Error('no seed ids for the signed-in rows');
+  return { followed: String(followed[0]), stranger: String(stranger), uncollected: String(uncollected) };
 }
 
 interface Tally {
@@ -129,7 +156,7 @@ interface Tally {
   problems: string[];
 }
 
-const SUCCESS_TOAST = /成功/;
+const SUCCESS_TOAST = /成功|^已(取消)?(关注|收藏)$/;
 const FAILURE_SAID = /失败|出错|重试|请检查网络|稍后/;
 
 export class FaultRun {
@@ -196,13 +223,16 @@ export class FaultRun {
   }
 
   private async good(row: FaultRow, label: string): Promise<unknown> {
+    if (row.goodAnswer) await this.app.fault(row.path, await row.goodAnswer(this.app));
     const { frame, close, response } = await this.attempt(row);
+    await this.app.clearFaults();
     const body = (await response.json()) as unknown;
     const shown = await expect(row.done(frame, this.app.page))
       .toBeVisible()
       .then(() => true)
       .catch(() => false);
     if (!shown) this.tally.problems.push(`${row.path}: not shown ${label}`);
+    if (shown && row.undo) await row.undo(frame);
     await close();
     return shown ? body : null;
   }
@@ -226,8 +256,9 @@ export class FaultRun {
     const done = row.done(frame, this.app.page);
     if (await done.isVisible()) wrong.push(`shown as answered: ${(await done.textContent())?.slice(0, 20)}`);
     if (row.empty && (await row.empty(frame).isVisible())) wrong.push('shown as empty');
+    // A refusal's own text is the service's message, whatever it says.
     const said =
-      toasts.some((t) => FAILURE_SAID.test(t)) || (await frame.getByText(FAILURE_SAID).first().isVisible());
+      toasts.some((t) => !SUCCESS_TOAST.test(t)) || (await frame.getByText(FAILURE_SAID).first().isVisible());
     if (!row.quiet && !said) wrong.push('failure not said');
     return wrong;
   }
@@ -237,7 +268,9 @@ export class FaultRun {
     this.tally.tried++;
     const errorsBefore = this.errors.length;
     const toastsBefore = (await this.toasts()).length;
-    await this.app.fault(row.path, fault.fault(good));
+    // Late, the answer is the good one all the same.
+    const answer = fault.late && row.goodAnswer ? await row.goodAnswer(this.app) : {};
+    await this.app.fault(row.path, { ...answer, ...fault.fault(good) });
     const { frame, close } = await this.attempt(row);
     if (fault.late)
       await expect(row.done(frame, this.app.page))
@@ -259,6 +292,8 @@ export class FaultRun {
       this.tally.problems.push(`${label}: ${this.errors.slice(errorsBefore).join(' | ')}`);
     }
     await this.app.clearFaults();
+    // A late answer is a good one: an action it completed is taken back too.
+    if (fault.late && row.undo) await row.undo(frame);
     await close();
   }
 
@@ -271,7 +306,7 @@ export class FaultRun {
     }
     const good = await this.good(row, 'before the faults');
     if (good === null) return;
-    for (const fault of FAULTS) await this.faulted(row, fault, good);
+    for (const fault of FAULTS) if (!row.answerNotRead || !fault.json) await this.faulted(row, fault, good);
     if ((await this.good(row, 'after the faults')) !== null) this.tally.usableAgain++;
   }
 

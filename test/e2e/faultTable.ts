@@ -1,6 +1,8 @@
 import type { FrameLocator } from '@playwright/test';
-import type { FaultRow } from './faultRun';
+import { expect, type App } from './fixtures';
+import type { FaultRow, Opened } from './faultRun';
 import { READER_ROWS } from './faultReader';
+import { ACTION_ROWS } from './faultActions';
 
 /* Every endpoint the app calls: the screen and the user step that make the call, and what an answer shows. */
 
@@ -26,6 +28,17 @@ const collectionTab = async (f: FrameLocator) => {
 };
 
 const CHOICE = 'community/addTheme.html';
+
+/** The version is checked as the app starts; the update prompt, when there is one, is declined. */
+async function fromLaunch(app: App): Promise<Opened> {
+  await app.restart();
+  const close = async () => {
+    const prompt = app.page.locator('[data-ui="confirm"] [data-ui-button="1"]');
+    if (await prompt.isVisible()) await prompt.click();
+    await expect(app.page.locator('[data-ui="confirm"]')).toHaveCount(0);
+  };
+  return { frame: app.windowFrame('launch'), close };
+}
 
 const DETAIL = 'community/commentDetail.html?commentId={comment}';
 
@@ -229,4 +242,18 @@ export const SCREENS: Record<string, FaultRow[]> = {
       done: (f) => f.locator('.choice-row').first(),
     },
   ],
+  launch: [
+    {
+      path: '/version/latest.shtml',
+      step: 'start the app',
+      open: fromLaunch,
+      goodAnswer: async (app) => ({
+        json: { data: { version: '3.2.1', url: `${app.host.appUrl}update/marn-3.2.1.apk` } },
+      }),
+      done: (_, page) => page.locator('[data-ui="confirm"]', { hasText: '当前版本需要更新' }),
+      // Without an answer the app goes on as it is.
+      quiet: true,
+    },
+  ],
+  actions: ACTION_ROWS,
 };
