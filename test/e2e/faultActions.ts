@@ -25,7 +25,7 @@ export const ACTION_ROWS: FaultRow[] = [
     },
     done: (f) => f.locator('[data-part="collect-label"]', { hasText: '已收藏' }),
     undo: tapBack('collect-label', /^\s*收藏\s*$/),
-    // A completed toggle counts as done whatever it answers, and one that fails changes nothing, quietly.
+    // A completed toggle counts as done whatever it answers; one that fails changes nothing, quietly (so the topic's).
     answerNotRead: true,
     quiet: true,
   },
@@ -40,5 +40,32 @@ export const ACTION_ROWS: FaultRow[] = [
     },
     done: (f) => f.locator('[data-part="follow"]', { hasText: '已关注' }),
     undo: tapBack('follow', /^\s*关注\s*$/),
+  },
+  {
+    path: '/topic/attention.shtml',
+    step: "tap a topic's follow button",
+    url: 'community/forumCommentFirst.html?themeId={newTopic}',
+    user: READER,
+    reach: async (f) => {
+      await expect(f.locator('[data-part="topic-title"]', { hasText: /\S/ })).toBeVisible();
+      await f.locator('[data-part="follow"]').tap();
+    },
+    done: (f) => f.locator('[data-part="follow"]', { hasText: '已关注' }),
+    undo: tapBack('follow', /^\s*关注\s*$/),
+    answerNotRead: true,
+    quiet: true,
+  },
+  {
+    path: '/card/sign.shtml',
+    step: "tap the my page's sign-in button",
+    url: 'account/userInfo.html',
+    user: READER,
+    // Today's sign-in is the seed's: not yet.
+    before: (app) => app.restoreSeedUser(READER),
+    reach: async (f) => {
+      await f.locator('[data-part="sign"]', { hasNotText: '已签到' }).tap();
+    },
+    done: (f) => f.locator('[data-part="sign"]', { hasText: '已签到' }),
+    undo: (_, app) => app.restoreSeedUser(READER),
   },
 ];

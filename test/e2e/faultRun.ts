@@ -28,7 +28,7 @@ export interface FaultRow {
   /** A good answer the service gives only when asked (a newer version than the seed's). */
   goodAnswer?: (app: App) => Promise<Record<string, unknown>>;
   /** After a good answer to an action: the action taken back, so that the next attempt starts alike. */
-  undo?: (frame: FrameLocator) => Promise<void>;
+  undo?: (frame: FrameLocator, app: App) => Promise<void>;
   /** The action's answer is not read: any JSON answer counts as done, so only failed requests are tried. */
   answerNotRead?: boolean;
   /** The seed user logged in before the window opens. */
@@ -139,12 +139,26 @@ async function signedInIds(app: App, session: string): Promise<Record<string, st
     session,
     '/bookCollect/findBookCollectByUser.shtml',
   );
+  const { apiBase } = await app.config();
+  const topics = await app.page.request.post(`${apiBase}/topic/listAttentionTopic.shtml`, {
+    form: { sort: 1, pageNum: 1, pageSize: 10 },
+    headers: { JSESSIONID: session },
+  });
+  const ownTopics = ((await topics.json()) as Page1<{ id: number }>).data.list.map((t) => t.id);
+  const all = await post<Page1<{ id: number }>>(app, '/topic/list.shtml', { sort: 1 });
+  const newTopic = all.data.list.find((t) => !ownTopics.includes(t.id))?.id;
   const followed = attention.map((a) => a.userId);
   const ids = [1, 2, 3, 4, 5, 6, 7, 8];
   const stranger = ids.find((id) => id !== status.userId && !followed.includes(id));
   const uncollected = ids.find((id) => !collection.some((b) => b.bookId === id));
-  if (!followed[0] || !stranger || !uncollected) throw new Error('no seed ids for the signed-in rows');
-  return { followed: String(followed[0]), stranger: String(stranger), uncollected: String(uncollected) };
+  if (!followed[0] || !stranger || !uncollected || !newTopic)
+    throw new Error('no seed ids for the signed-in rows');
+  return {
+    followed: String(followed[0]),
+    stranger: String(stranger),
+    uncollected: String(uncollected),
+    newTopic: String(newTopic),
+  };
 }
 
 interface Tally {
@@ -232,7 +246,7 @@ export class FaultRun {
       .then(() => true)
       .catch(() => false);
     if (!shown) this.tally.problems.push(`${row.path}: not shown ${label}`);
-    if (shown && row.undo) await row.undo(frame);
+    if (shown && row.undo) await row.undo(frame, this.app);
     await close();
     return shown ? body : null;
   }
@@ -293,7 +307,7 @@ export class FaultRun {
     }
     await this.app.clearFaults();
     // A late answer is a good one: an action it completed is taken back too.
-    if (fault.late && row.undo) await row.undo(frame);
+    if (fault.late && row.undo) await row.undo(frame, this.app);
     await close();
   }
 
