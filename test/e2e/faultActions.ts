@@ -6,55 +6,76 @@ import type { FaultRow } from './faultRun';
 
 const READER = 'reader';
 
-/** A toggle button tapped again, until it reads as before. */
-const tapBack = (part: string, before: RegExp) => async (f: FrameLocator) => {
-  const button = f.locator(`[data-part="${part}"]`);
-  await button.tap();
-  await expect(button).toHaveText(before);
-};
+interface Toggle {
+  path: string;
+  step: string;
+  url: string;
+  /** Shown once the screen has loaded what the toggle needs. */
+  loaded: (f: FrameLocator) => ReturnType<FrameLocator['locator']>;
+  tap: string;
+  /** The part that reads `on` once toggled, and `off` again after the tap back. */
+  reads: string;
+  on: string;
+  off: string;
+  /** A completed toggle counts as done whatever it answers, and one that fails changes nothing, quietly. */
+  answerNotRead?: boolean;
+}
+
+/** A toggle tapped by the reader; after a good answer, tapped back until it reads as before. */
+function toggleRow(t: Toggle): FaultRow {
+  const reads = (f: FrameLocator) => f.locator(`[data-part="${t.reads}"]`);
+  return {
+    path: t.path,
+    step: t.step,
+    url: t.url,
+    user: READER,
+    reach: async (f) => {
+      await expect(t.loaded(f)).toBeVisible();
+      await f.locator(`[data-part="${t.tap}"]`).tap();
+    },
+    done: (f) => reads(f).filter({ hasText: t.on }),
+    undo: async (f) => {
+      await f.locator(`[data-part="${t.tap}"]`).tap();
+      await expect(reads(f)).toHaveText(new RegExp(`^\\s*${t.off}\\s*$`));
+    },
+    answerNotRead: t.answerNotRead,
+    quiet: t.answerNotRead,
+  };
+}
 
 export const ACTION_ROWS: FaultRow[] = [
-  {
+  toggleRow({
     path: '/bookCollect/saveOrDeleteBookCollect.shtml',
     step: "tap a book's collect button",
     url: 'store/book.html?bookId={uncollected}',
-    user: READER,
-    reach: async (f) => {
-      await expect(f.locator('[data-part="book-name"]', { hasNotText: '加载中' })).toBeVisible();
-      await f.locator('[data-part="collect"]').tap();
-    },
-    done: (f) => f.locator('[data-part="collect-label"]', { hasText: '已收藏' }),
-    undo: tapBack('collect-label', /^\s*收藏\s*$/),
-    // A completed toggle counts as done whatever it answers; one that fails changes nothing, quietly (so the topic's).
+    loaded: (f) => f.locator('[data-part="book-name"]', { hasNotText: '加载中' }),
+    tap: 'collect',
+    reads: 'collect-label',
+    on: '已收藏',
+    off: '收藏',
     answerNotRead: true,
-    quiet: true,
-  },
-  {
+  }),
+  toggleRow({
     path: '/relation/saveOrCancelAttention.shtml',
     step: "tap the follow button of a user's space",
     url: 'account/personal.html?userId={stranger}',
-    user: READER,
-    reach: async (f) => {
-      await expect(f.locator('[data-part="name"]', { hasText: /\S/ })).toBeVisible();
-      await f.locator('[data-part="follow"]').tap();
-    },
-    done: (f) => f.locator('[data-part="follow"]', { hasText: '已关注' }),
-    undo: tapBack('follow', /^\s*关注\s*$/),
-  },
-  {
+    loaded: (f) => f.locator('[data-part="name"]', { hasText: /\S/ }),
+    tap: 'follow',
+    reads: 'follow',
+    on: '已关注',
+    off: '关注',
+  }),
+  toggleRow({
     path: '/topic/attention.shtml',
     step: "tap a topic's follow button",
     url: 'community/forumCommentFirst.html?themeId={newTopic}',
-    user: READER,
-    reach: async (f) => {
-      await expect(f.locator('[data-part="topic-title"]', { hasText: /\S/ })).toBeVisible();
-      await f.locator('[data-part="follow"]').tap();
-    },
-    done: (f) => f.locator('[data-part="follow"]', { hasText: '已关注' }),
-    undo: tapBack('follow', /^\s*关注\s*$/),
+    loaded: (f) => f.locator('[data-part="topic-title"]', { hasText: /\S/ }),
+    tap: 'follow',
+    reads: 'follow',
+    on: '已关注',
+    off: '关注',
     answerNotRead: true,
-    quiet: true,
-  },
+  }),
   {
     path: '/card/sign.shtml',
     step: "tap the my page's sign-in button",

@@ -247,7 +247,7 @@ export const SCREENS: Record<string, FaultRow[]> = {
       path: '/version/latest.shtml',
       step: 'start the app',
       open: fromLaunch,
-      goodAnswer: async (app) => ({
+      goodAnswer: (app) => ({
         json: { data: { version: '3.2.1', url: `${app.host.appUrl}update/marn-3.2.1.apk` } },
       }),
       done: (_, page) => page.locator('[data-ui="confirm"]', { hasText: '当前版本需要更新' }),
