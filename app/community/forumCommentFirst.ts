@@ -58,7 +58,11 @@ function draw(): void {
 
 async function loadHead(): Promise<void> {
   const answer = await topicHead(p.http, topicId);
-  if (!answer.ok) return;
+  // The comments may still show; the blank head alone would not say what went wrong.
+  if (!answer.ok) {
+    toast('加载失败，请稍后重试');
+    return;
+  }
   state.title = answer.value.title;
   state.attentionAmount = answer.value.attentionAmount;
   state.follow.headSays(answer.value.hasAttention);

@@ -10,6 +10,7 @@ import {
   text,
   type ApiFailure,
   type ApiResult,
+  type Reader,
 } from './answers';
 
 /** How today's sign-in went: done now, or done before (the service refuses a second with 409 and says why). */
@@ -57,15 +58,24 @@ export interface PrivateCounts {
 }
 
 const count = orElse(finite, 0);
-
-const privateCountsAnswer = map(
-  field('data', object({ disPlayBooksCount: count, attentionsCount: count, fansCount: count })),
-  (data): PrivateCounts => ({
-    works: data.disPlayBooksCount,
-    follows: data.attentionsCount,
-    fans: data.fansCount,
-  }),
+const countsData = field(
+  'data',
+  object({ disPlayBooksCount: count, attentionsCount: count, fansCount: count }),
 );
+const COUNT_FIELDS = ['disPlayBooksCount', 'attentionsCount', 'fansCount'] as const;
+
+/** Data in which no count reads would show a row of zeros as if the user had none: it failed. */
+const privateCountsAnswer: Reader<PrivateCounts> = (value) => {
+  const read = countsData(value);
+  if (!read.ok) return read;
+  const raw = (value as { data: Record<string, unknown> }).data;
+  if (!COUNT_FIELDS.some((key) => finite(raw[key]).ok)) return { ok: false, problem: 'data: no count' };
+  const data = read.value;
+  return {
+    ok: true,
+    value: { works: data.disPlayBooksCount, follows: data.attentionsCount, fans: data.fansCount },
+  };
+};
 
 /** The counts of the logged-in user's page; a count the answer lacks reads as 0. */
 export async function privateCounts(http: HttpClient): Promise<ApiResult<PrivateCounts>> {

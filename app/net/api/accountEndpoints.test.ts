@@ -48,6 +48,11 @@ const ENDPOINTS: Endpoint[] = [
         value({ works: 0, follows: 0, fans: 7 }),
       ],
       ['no data', answer({ disPlayBooksCount: 2 }), malformed('data: not an object')],
+      [
+        'not one count that reads',
+        answer({ data: { disPlayBooksCount: '2', attentionsCount: null } }),
+        malformed('data: no count'),
+      ],
       ['a refusal', refusal(401, NOT_LOGGED_IN), refused(401, NOT_LOGGED_IN)],
     ],
   },
@@ -72,7 +77,13 @@ const ENDPOINTS: Endpoint[] = [
           ],
         }),
       ],
-      ['every part missing reads as empty or 0', answer({}), value(EMPTY_SPACE)],
+      ['every part but the books missing reads as empty or 0', answer({ bookData: [] }), value(EMPTY_SPACE)],
+      ['no list of books', answer({}), malformed('bookData: not a list')],
+      [
+        'books that are no list',
+        answer({ ...SPACE, bookData: { length: 2 } }),
+        malformed('bookData: not a list'),
+      ],
       [
         'parts of the wrong type read as empty or 0; books without an id are left out',
         answer({

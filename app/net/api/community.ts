@@ -107,7 +107,8 @@ const baseFields = {
   commentContent: orElse(text, ''),
 };
 
-const comment = object<Comment>({ ...baseFields, replysCount: orElse(finite, 0) });
+// The detail shows this one comment alone: without its body it would stand blank as if it had loaded.
+const comment = object<Comment>({ ...baseFields, commentContent: text, replysCount: orElse(finite, 0) });
 
 const forumComment = object<ForumComment>({
   ...baseFields,
@@ -140,7 +141,8 @@ const topicComment = object<TopicComment>({
 });
 
 const topicHeadOf = object<TopicHead>({
-  title: orElse(label, ''),
+  // A head without its title would show a blank topic as if it had loaded.
+  title: label,
   attentionAmount: orElse(finite, 0),
   hasAttention: map(orElse(label, ''), (v) => v === '1'),
 });

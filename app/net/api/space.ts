@@ -61,7 +61,8 @@ const spaceAnswer = map(
       attentionNum: 0,
       fansNum: 0,
     }),
-    bookData: lenient(itemsOf(spaceBook), []),
+    // Without its list of books the answer would show the user as having none.
+    bookData: itemsOf(spaceBook),
   }),
   (answer): UserSpace => ({
     ...answer.simpleUserInfoData,

@@ -47,6 +47,11 @@ const ENDPOINTS: Endpoint[] = [
         value({ title: 'a', attentionAmount: 3, hasAttention: false }),
       ],
       ['no data', answer({ data: null }), malformed('data: not an object')],
+      [
+        'a title that is no text',
+        answer({ data: { title: {}, attentionAmount: 3 } }),
+        malformed('data: title: not a number or text'),
+      ],
       ['an unknown topic', refusal(404, { msg: '主题不存在' }), refused(404, { msg: '主题不存在' })],
     ],
   },
@@ -124,6 +129,11 @@ const ENDPOINTS: Endpoint[] = [
         'a comment without an author',
         answer({ data: { ...COMMENT, userId: null } }),
         malformed('data: userId: not an id'),
+      ],
+      [
+        'a body that is no text',
+        answer({ data: { ...COMMENT, commentContent: {} } }),
+        malformed('data: commentContent: not text'),
       ],
     ],
   },

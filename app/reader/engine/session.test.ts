@@ -104,6 +104,17 @@ describe('opening a session', () => {
   });
 });
 
+/** Chapter 1 of three in view; chapter 2 fails in passing (the service did not answer). */
+async function openBeforeAPassingFailure() {
+  const source: ChapterSource = {
+    ...fakeSource('columns'),
+    load: (k) => (k === 2 ? passingFailure('网络不可用') : fakeSource('columns').load(k)),
+  };
+  const opened = await openSession({ source: { ok: true, value: source }, requested: 1 });
+  opened.steps.length = 0;
+  return opened;
+}
+
 describe('chapter moves in a session', () => {
   it.each(['lines', 'columns'] as const)(
     '%s: a chapter that fails to load shows its message in place of the book',
@@ -120,16 +131,20 @@ describe('chapter moves in a session', () => {
   );
 
   it('a passing failure leaves the chapter in view at the page the turn left, and says why', async () => {
-    const source: ChapterSource = {
-      ...fakeSource('columns'),
-      load: (k) => (k === 2 ? passingFailure('网络不可用') : fakeSource('columns').load(k)),
-    };
-    const { session, els, steps } = await openSession({ source: { ok: true, value: source }, requested: 1 });
-    steps.length = 0;
+    const { session, els, steps } = await openBeforeAPassingFailure();
     await session.moves.loadNext({ shade: true });
     expect(steps).toEqual(['toast 网络不可用']);
     expect([session.chapter, session.progressText()]).toEqual([1, '2/2']);
     expect([els.message.hidden, els.shade.hidden]).toEqual([true, true]);
+  });
+
+  it('an opening of another book whose chapter does not come says so in place of the chapter in view', async () => {
+    const { session, els, steps } = await openBeforeAPassingFailure();
+    await session.openAt(2, { anotherBook: true });
+    expect(steps).toEqual([]);
+    expect(els.message.hidden).toBe(false);
+    expect(els.message.textContent).toContain('网络不可用');
+    expect(els.shade.hidden).toBe(true);
   });
 
   it('of two loads in flight, the one asked for last is shown, whichever answers first', async () => {

@@ -185,8 +185,11 @@ export class ReadingSession {
   }
 
   /** Chapter k from its first page under the shade, as an opening: no position is written for it. */
-  async openAt(k: number): Promise<boolean> {
+  async openAt(k: number, o: { anotherBook?: boolean } = {}): Promise<boolean> {
     this.o.els.shade.hidden = false;
+    // Another book's chapter in view is no stand-in: a chapter of the new book that fails to come is said
+    // in place of it, not left under a toast as if the book had opened.
+    if (o.anotherBook) this.inView = null;
     return this.moves.show(k, 'start');
   }
 

@@ -223,9 +223,10 @@ async function openDetail(payload: EventPayload): Promise<void> {
     chrome.bookChanged();
   }
   els.shade.hidden = false;
+  const anotherBook = asked.bookId !== book.bookId;
   const link = book.open(asked);
   await ready;
-  await session.openAt(chapters.handle(link));
+  await session.openAt(chapters.handle(link), { anotherBook });
 }
 
 session.attach(convertingSource(chapters, script));
