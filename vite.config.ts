@@ -1,6 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig } from 'vite';
+import { offlineShell } from './scripts/offlineShell.mjs';
 
 const root = join(import.meta.dirname, 'app');
 
@@ -24,6 +25,7 @@ function pages(dir: string): Record<string, string> {
 }
 
 export default defineConfig({
+  plugins: [offlineShell()],
   root,
   base: '/',
   publicDir: join(root, 'public'),
