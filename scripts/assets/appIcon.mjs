@@ -1,13 +1,6 @@
-import {
-  Canvas,
-  linear,
-  polygon,
-  rect,
-  rgb,
-  stroke,
-  union,
-  withAlpha,
-} from '../../service/media/artwork/raster.mjs';
+import * as raster from '../../service/media/artwork/raster.mjs';
+
+const { Canvas, linear, polygon, rect, rgb, stroke, union, withAlpha } = raster;
 
 /** The launcher icon's sizes in pixels: what phones ask of an installed web app. */
 export const APP_ICON_SIZES = [192, 512];
