@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { configAt } from '../../app/platform/config/types';
@@ -52,5 +52,36 @@ test.describe('a static deployment', () => {
     await expect(picks).toHaveCount(6);
     await expect(picks.first()).not.toHaveText('');
     await app.screenshot('static-home');
+  });
+
+  test('a new build whose worker fails to install leaves the running one serving the app', async ({
+    page,
+  }) => {
+    const app = new App(page, { ...service, appUrl: `${site.origin}/` });
+    await app.open();
+    const running = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
+    const worker = join(site.folder, 'sw.js');
+    const built = await readFile(worker);
+    await writeFile(
+      worker,
+      "self.addEventListener('install', (e) => e.waitUntil(Promise.reject(new Error('broken'))));",
+    );
+    try {
+      const outcome = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        await registration.update();
+        const next = registration.installing;
+        if (next)
+          await new Promise((resolve) =>
+            next.addEventListener('statechange', () => next.state === 'redundant' && resolve(null)),
+          );
+        return { next: next?.state, active: registration.active?.scriptURL, waiting: registration.waiting };
+      });
+      expect(outcome).toEqual({ next: 'redundant', active: running, waiting: null });
+      await app.restart();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+    } finally {
+      await writeFile(worker, built);
+    }
   });
 });
