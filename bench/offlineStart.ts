@@ -67,19 +67,14 @@ async function main(): Promise<void> {
       warm.push(w);
     }
   } finally {
-    await browser.close();
-    await host.close();
+    await Promise.all([browser.close(), host.close()]);
     await rm(dir, { recursive: true, force: true });
   }
   console.log(`offline worker start, ${machine()}`);
   console.log(formatSummary('without the worker, ms', cold, 1));
   console.log(formatSummary('worker cache warm, ms', warm, 1));
-  console.log(
-    formatSummary(
-      'ratio warm / without',
-      warm.map((w, i) => w / (cold[i] ?? NaN)),
-    ),
-  );
+  const ratios = warm.map((w, i) => w / (cold[i] ?? NaN));
+  console.log(formatSummary('ratio warm / without', ratios));
 }
 
 await main();
