@@ -2,6 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
+import { offlineShell } from './scripts/offlineShell.mjs';
 
 const root = join(import.meta.dirname, 'app');
 
@@ -75,7 +76,7 @@ function startScreenHints(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [startScreenHints()],
+  plugins: [startScreenHints(), offlineShell()],
   root,
   base: '/',
   publicDir: join(root, 'public'),

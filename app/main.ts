@@ -2,6 +2,8 @@
 import './shell/iconFonts.css';
 import { PAGE_KEY_FAMILIES } from './pageKeys';
 import { startHost } from './platform/web/host';
+import { keepOfflineShell, pageLoaded } from './platform/web/offline';
 import { LAUNCH_CONFIG } from './shell/launchConfig';
 
 void startHost({ ...LAUNCH_CONFIG, pageKeys: PAGE_KEY_FAMILIES });
+void keepOfflineShell(navigator.serviceWorker, pageLoaded(document, window), (line) => console.warn(line));

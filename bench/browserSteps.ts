@@ -56,3 +56,12 @@ export function call(frame: Frame, method: string, args: unknown): Promise<unkno
     [method, args] as const,
   );
 }
+
+/** In the host page: the time once the tab bar, the icon fonts and the bookshelf's tiles are drawn. */
+export const SHELF_PAINTED = () => {
+  const bar = document.querySelector('[data-view=tabBar]');
+  const doc = document.querySelector<HTMLIFrameElement>('.win[data-key=launch] > iframe')?.contentDocument;
+  return bar && document.fonts.status === 'loaded' && doc?.querySelector('.grid .tile')
+    ? performance.now()
+    : false;
+};

@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { findChromium } from '../scripts/system.mjs';
-import { ensureBuild, startBenchHost } from './browserSteps';
+import { ensureBuild, SHELF_PAINTED, startBenchHost } from './browserSteps';
 import { formatSummary, machine } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 15);
@@ -60,13 +60,6 @@ const BARE_PAINTED = () =>
   document.querySelector('.tile')
     ? performance.now()
     : false;
-const SHELF_PAINTED = () => {
-  const bar = document.querySelector('[data-view=tabBar]');
-  const doc = document.querySelector<HTMLIFrameElement>('.win[data-key=launch] > iframe')?.contentDocument;
-  return bar && document.fonts.status === 'loaded' && doc?.querySelector('.grid .tile')
-    ? performance.now()
-    : false;
-};
 const SEVEN_READY = () => {
   const ready = [...document.querySelectorAll<HTMLIFrameElement>('.win > iframe')].filter((f) => {
     const d = f.contentDocument;

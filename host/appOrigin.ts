@@ -1,11 +1,12 @@
 import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { CONFIG_KEYS, type AppConfig } from '../app/platform/config/types';
+import { CONFIG_KEYS, configAt, type AppConfig } from '../app/platform/config/types';
 import { apiPlugin } from '../service/api/index';
 import { AREAS } from '../service/areas';
 import { FaultSwitch, parseFault } from '../service/faults';
 import type { ServiceContext } from '../service/context';
+import { shareWithAppOrigins } from '../service/crossOrigin';
 import { restoreSeedUser } from '../service/db';
 import { refuseForeignHosts } from './hostGuard';
 import { registerStorage } from './storage';
@@ -64,21 +65,10 @@ export function appPolicy(config: AppConfig): string {
 /** Every base points back at the host the request came in on, so a phone on the LAN can use them. */
 export function configFor(ctx: ServiceContext, request: FastifyRequest): AppConfig {
   const hostname = ctx.origins.hostnameFor(request.headers.host);
-  const app = ctx.origins.app(hostname);
-  const site = ctx.origins.site(hostname);
-  return {
-    apiBase: `${app}/Controller`,
-    mobileSiteBase: `${site}/mView`,
-    imageBase: `${app}/Controller`,
-    assetBase: `${app}/mobile/img`,
-    // Chapter text names its pictures by paths from the web root ("/chapterImg/…").
-    chapterImageBase: app,
-    speechTokenBase: `${app}/speech`,
-    speechServiceBase: `${app}/speech`,
+  return configAt(ctx.origins.app(hostname), ctx.origins.site(hostname), {
     speechClientId: ctx.settings.speechClientId,
     speechClientSecret: ctx.settings.speechClientSecret,
-    uploadDialogUrl: `${site}/mView/upload`,
-  };
+  });
 }
 
 function registerTestControls(
@@ -118,6 +108,7 @@ export async function createAppOrigin(
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: o.log });
   refuseForeignHosts(app, o.served);
+  shareWithAppOrigins(app, new Set(ctx.settings.appOrigins));
   app.addHook('onSend', (request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {

@@ -24,6 +24,8 @@ export interface HostOptions {
   distDir: string;
   testControls?: boolean;
   log?: boolean;
+  /** Origins of static deployments that may call the service, beside those the environment names. */
+  appOrigins?: readonly string[];
 }
 
 export interface RunningHost {
@@ -55,7 +57,8 @@ async function listenBoth(app: FastifyInstance, site: SiteListener, ctx: Service
 export async function startHost(o: HostOptions): Promise<RunningHost> {
   const hostname = o.hostname ?? '127.0.0.1';
   const log = o.log ?? false;
-  const settings = readSettings();
+  const fromEnv = readSettings();
+  const settings = { ...fromEnv, appOrigins: [...fromEnv.appOrigins, ...(o.appOrigins ?? [])] };
   const served = servedHostnames(hostname, o.allowedHosts ?? []);
   const db = await openServiceDb({
     areas: AREAS,

@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_ICON_SIZES, drawAppIcon } from './assets/appIcon.mjs';
 import { addIconSvg, drawDefaultBook } from './assets/book.mjs';
 import { drawCat } from './assets/cat.mjs';
 import { buildIconFont, phosphorLicence } from './assets/font.mjs';
@@ -75,6 +76,7 @@ put(
 );
 
 put('img/appcov.png', drawCat().toPng());
+for (const size of APP_ICON_SIZES) put(`img/icon-${size}.png`, drawAppIcon(size).toPng());
 put('img/defaultBook.png', drawDefaultBook().toPng());
 put('img/add1.svg', addIconSvg());
 for (const id of Object.keys(CATEGORIES)) put(`img/class/${id}.png`, drawTile(Number(id)).toPng());

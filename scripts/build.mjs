@@ -8,3 +8,5 @@ function run(command, args) {
 
 run(process.execPath, ['scripts/build-assets.mjs']);
 run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+// A static server serves this file as it is; the development host answers /config.json itself.
+run(process.execPath, ['--import', 'tsx', 'scripts/deployConfig.ts']);

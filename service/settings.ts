@@ -7,6 +7,8 @@ export interface ServiceSettings {
   speechClientId: string;
   speechClientSecret: string;
   sessionTtlMs: number;
+  /** Origins of static deployments of the app that may call the service ("APP_ORIGINS", comma-separated). */
+  appOrigins: readonly string[];
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -19,6 +21,7 @@ const DEFAULTS: ServiceSettings = {
   speechClientId: 'marn-dev-speech-client',
   speechClientSecret: 'marn-dev-speech-secret',
   sessionTtlMs: 30 * DAY_MS,
+  appOrigins: [],
 };
 
 function pick(value: string | undefined, fallback: string): string {
@@ -32,5 +35,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     latestVersion: pick(env.LATEST_VERSION, DEFAULTS.latestVersion),
     speechClientId: pick(env.SPEECH_CLIENT_ID, DEFAULTS.speechClientId),
     speechClientSecret: pick(env.SPEECH_CLIENT_SECRET, DEFAULTS.speechClientSecret),
+    appOrigins: (env.APP_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
   };
 }

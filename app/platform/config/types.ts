@@ -38,6 +38,29 @@ export function parseConfig(raw: unknown): AppConfig {
   return config;
 }
 
+/**
+ * Every base of a deployment from the service's two origins: `app` serves the API, pictures and
+ * speech, `site` the mobile pages.
+ */
+export function configAt(
+  app: string,
+  site: string,
+  speech: Pick<AppConfig, 'speechClientId' | 'speechClientSecret'>,
+): AppConfig {
+  return {
+    apiBase: `${app}/Controller`,
+    mobileSiteBase: `${site}/mView`,
+    imageBase: `${app}/Controller`,
+    assetBase: `${app}/mobile/img`,
+    // Chapter text names its pictures by paths from the web root ("/chapterImg/…").
+    chapterImageBase: app,
+    speechTokenBase: `${app}/speech`,
+    speechServiceBase: `${app}/speech`,
+    ...speech,
+    uploadDialogUrl: `${site}/mView/upload`,
+  };
+}
+
 const API_FOLDER = /\/Controller\/?$/;
 
 /** The service's own root, where folders such as "/update/" lie: `apiBase` without its API folder. */

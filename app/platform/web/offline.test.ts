@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest';
+import { keepOfflineShell, SHELL_WORKER, type WorkerRegistry } from './offline';
+
+function registry(result: () => Promise<unknown>) {
+  const register = vi.fn(result);
+  return { workers: { register } satisfies WorkerRegistry, register };
+}
+
+describe('keepOfflineShell', () => {
+  it('registers the worker for the whole app only after the page has loaded', async () => {
+    const { workers, register } = registry(() => Promise.resolve({}));
+    let finishLoad = () => {};
+    const loaded = new Promise<void>((resolve) => (finishLoad = resolve));
+    const kept = keepOfflineShell(workers, loaded, () => {});
+    await Promise.resolve();
+    expect(register).not.toHaveBeenCalled();
+    finishLoad();
+    expect(await kept).toBe(true);
+    expect(register).toHaveBeenCalledWith(SHELL_WORKER, { scope: '/', updateViaCache: 'none' });
+  });
+
+  it.each([
+    [
+      'a refused registration',
+      registry(() => Promise.reject(new Error('script failed'))).workers,
+      /script failed/,
+    ],
+    ['a context without workers', undefined, /no service workers/],
+  ])('reports %s and lets the app run on', async (_name, workers, said) => {
+    const lines: string[] = [];
+    await expect(keepOfflineShell(workers, Promise.resolve(), (line) => lines.push(line))).resolves.toBe(
+      false,
+    );
+    expect(lines).toEqual([expect.stringMatching(said)]);
+  });
+});

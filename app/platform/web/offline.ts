@@ -1,0 +1,44 @@
+/**
+ * Keeps the build's files in the browser so that the phone starts without a network. The worker waits
+ * for every window of the old build to close before it takes over, so an update is picked up at the next
+ * launch; an update that fails to install is dropped by the browser and the running build goes on.
+ */
+
+/** The part of `navigator.serviceWorker` the app uses. */
+export interface WorkerRegistry {
+  register(url: string, options: RegistrationOptions): Promise<unknown>;
+}
+
+export const SHELL_WORKER = '/sw.js';
+
+/**
+ * Registers the offline worker once the page has loaded, so that precaching does not compete with the
+ * first screens. Resolves false (and says why) where the browser has no workers or refuses this one;
+ * the running app never depends on it.
+ */
+export async function keepOfflineShell(
+  registry: WorkerRegistry | undefined,
+  loaded: Promise<void>,
+  log: (line: string) => void,
+): Promise<boolean> {
+  if (!registry) {
+    log('offline start unavailable: no service workers in this context');
+    return false;
+  }
+  await loaded;
+  try {
+    // The worker script and its imports are always asked of the server, never of the HTTP cache, so a
+    // new build is seen at the next launch.
+    await registry.register(SHELL_WORKER, { scope: '/', updateViaCache: 'none' });
+    return true;
+  } catch (error) {
+    log(`offline start unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
+
+/** Resolves once the document and its first resources have loaded. */
+export function pageLoaded(doc: Document, win: Window): Promise<void> {
+  if (doc.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
+}
