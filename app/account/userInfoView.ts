@@ -59,7 +59,9 @@ function userBlock(state: UserInfoState, a: UserInfoActions, assetBase: string):
     ? html`<img src=${state.avatar} alt="" />`
     : html`<span class="avatar-placeholder"></span>`;
   return html`<div class="user-block" data-part="user">
-    <button type="button" class="user-avatar" data-part="avatar" @click=${a.onUser}>${avatar}</button>
+    <button type="button" class="user-avatar" data-part="avatar" aria-label="个人空间" @click=${a.onUser}>
+      ${avatar}
+    </button>
     <button type="button" class="user-name" data-part="name" @click=${a.onUser}>${state.userName}</button>
     ${signButton(state, a, assetBase)}
   </div>`;

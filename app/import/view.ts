@@ -195,7 +195,9 @@ export function view(s: ScreenState, a: Actions): TemplateResult {
       <span class="dir-path">SD卡:${s.shownPath}</span>
       <button type="button" class="go-up" aria-label="返回上一级" @click=${a.goUp}>${upIcon()}</button>
     </div>
-    <main class="list-area ${s.overlay ? 'locked' : ''}" ?hidden=${s.searchShown}>${mainList(s, a)}</main>
+    <main class="list-area ${s.overlay ? 'locked' : ''}" tabindex="0" ?hidden=${s.searchShown}>
+      ${mainList(s, a)}
+    </main>
     <main class="search-area ${s.overlay ? 'locked' : ''}" ?hidden=${!s.searchShown}>
       ${searchList(s, a)}
     </main>

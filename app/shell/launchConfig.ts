@@ -46,6 +46,7 @@ function tabElements(): ViewElement[] {
       color: k === 0 ? ACTIVE_COLOUR : INACTIVE_COLOUR,
       size: '10px',
       box: { left, top: '26px', width: '20%', height: '24px' },
+      button: true,
     });
   });
   elements.push({

@@ -120,7 +120,7 @@ export function tileSection(key: TileKey, shelf: Shelf<ShownTile>, a: BookAction
   const books = shelf ?? placeholders(SECTIONS[key].placeholders);
   return html`<section class="home-section tiles" data-section=${key}>
     ${titleLine(key, shelf, nothing, moreButton(key, a))}
-    <ul class="tile-row">
+    <ul class="tile-row" tabindex="0">
       ${books.map((book) => tileView(book, a))}
     </ul>
   </section>`;

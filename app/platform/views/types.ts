@@ -11,6 +11,8 @@ export interface ViewElement {
   size: string;
   /** Box inside the view, CSS lengths. */
   box: { left: string; top: string; width: string; height: string };
+  /** A text the keyboard reaches as a button named by it; Enter or Space clicks the view at its centre. */
+  button?: boolean;
 }
 
 export interface ViewDefinition {

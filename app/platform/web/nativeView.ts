@@ -25,6 +25,9 @@ export class NativeView {
         part.style.color = spec.color;
         part.textContent = spec.content;
       }
+      // An icon font's glyph is a private character: nothing a screen reader could speak.
+      if (spec.kind === 'glyph') part.ariaHidden = 'true';
+      if (spec.button) pressableByKeys(part, view, onClick);
       view.append(part);
       this.parts.push(part);
     }
@@ -46,4 +49,21 @@ export class NativeView {
       part.textContent = content;
     }
   }
+}
+
+/** The part takes the keyboard's focus; Enter or Space is a click of the view at the part's centre. */
+function pressableByKeys(
+  part: HTMLElement,
+  view: HTMLElement,
+  onClick: (at: { x: number; y: number }) => void,
+): void {
+  part.tabIndex = 0;
+  part.role = 'button';
+  part.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    const box = part.getBoundingClientRect();
+    const origin = view.getBoundingClientRect();
+    onClick({ x: box.left + box.width / 2 - origin.left, y: box.top + box.height / 2 - origin.top });
+  });
 }

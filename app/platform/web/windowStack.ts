@@ -152,6 +152,9 @@ export class WindowStack {
   private attachFrame(win: HostWindow, src: string, onLoad: () => void): void {
     const frame = document.createElement('iframe');
     frame.name = win.key;
+    // Screen readers name a frame by its title: the window's own bar, then its page's title once loaded.
+    frame.title = win.options.titleBar?.title || win.id;
+    frame.addEventListener('load', () => nameFrame(frame), { once: true });
     frame.src = this.isRemote(src) ? src : new URL(src, this.hooks.appOrigin + '/').href;
     frame.addEventListener('load', onLoad, { once: true });
     // Screens of the app get the full permissions of the origin; remote pages stay in their own origin.
@@ -283,4 +286,10 @@ async function probe(url: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** A page of the app's own origin names its frame by its title; a remote page (no document) keeps its name. */
+function nameFrame(frame: HTMLIFrameElement): void {
+  const title = frame.contentDocument?.title;
+  if (title) frame.title = title;
 }

@@ -39,11 +39,14 @@ const sliderValue = (e: Event) => Number((e.target as HTMLInputElement).value);
 
 function sizeRow(m: SettingsModel, a: SettingsActions): TemplateResult {
   return html`<div class="settings-row size-row">
-    <button type="button" class="size-minus" aria-label="减小字号" @click=${() => a.stepSize(-1)}>A-</button>
+    <button type="button" class="size-minus" aria-label="减小字号 A-" @click=${() => a.stepSize(-1)}>
+      A-
+    </button>
     <div class="size-slider">
       <span class="size-tip" ?hidden=${m.tip === null}>${m.tip}</span>
       <input
         type="range"
+        aria-label="字号"
         min=${MIN_FONT_SIZE}
         max=${MAX_FONT_SIZE}
         step=${FONT_SIZE_STEP}
@@ -52,7 +55,7 @@ function sizeRow(m: SettingsModel, a: SettingsActions): TemplateResult {
         @change=${(e: Event) => a.release(sliderValue(e))}
       />
     </div>
-    <button type="button" class="size-plus" aria-label="增大字号" @click=${() => a.stepSize(1)}>A+</button>
+    <button type="button" class="size-plus" aria-label="增大字号 A+" @click=${() => a.stepSize(1)}>A+</button>
     <span class="size-label">${m.sizeLabel}</span>
   </div>`;
 }

@@ -86,13 +86,20 @@ export function attachMode(
     mode.touchEnd({ ...fingers, count: 0 });
     runZone({ x: e.clientX, y: e.clientY }, layer.getBoundingClientRect());
   };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.target !== layer || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    showChrome();
+  };
 
   layer.addEventListener('touchstart', onStart, { passive: true });
   layer.addEventListener('touchmove', onMove, { passive: true });
   layer.addEventListener('touchend', onEnd);
   layer.addEventListener('touchcancel', onCancel);
   layer.addEventListener('click', onClick);
+  layer.addEventListener('keydown', onKey);
   return () => {
+    layer.removeEventListener('keydown', onKey);
     layer.removeEventListener('touchstart', onStart);
     layer.removeEventListener('touchmove', onMove);
     layer.removeEventListener('touchend', onEnd);

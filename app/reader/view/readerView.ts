@@ -16,6 +16,14 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node;
 }
 
+/** The keyboard reaches the tap layer as the button that shows the chrome. */
+function keyboardMenu(layer: HTMLElement): HTMLElement {
+  layer.tabIndex = 0;
+  layer.role = 'button';
+  layer.ariaLabel = '菜单';
+  return layer;
+}
+
 /** A page as the reader shows it: the title band, the text area and the footer. */
 export function createPage(title: string): { page: HTMLElement; text: HTMLElement } {
   const page = el('section', 'reader-page');
@@ -57,8 +65,8 @@ export function createReaderElements(parent: HTMLElement): ReaderElements {
   const scroll = el('div', 'reader-scroll');
   scroll.append(scrollTitle, scrollView);
   scroll.hidden = true;
-  const tapLayer = el('div', 'tap-layer');
-  const verticalTapLayer = el('div', 'tap-layer vertical');
+  const tapLayer = keyboardMenu(el('div', 'tap-layer'));
+  const verticalTapLayer = keyboardMenu(el('div', 'tap-layer vertical'));
   const shade = el('div', 'reader-shade');
   const message = el('div', 'reader-message');
   message.hidden = true;
