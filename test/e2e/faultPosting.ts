@@ -172,5 +172,34 @@ export const COMPOSER_ROWS: FaultRow[] = [
   },
 ];
 
+/** The user's own collection of one book, taken out from the cloud shelf and collected again after. */
+function removalRow(): FaultRow {
+  let session = '';
+  const collect = async (app: App) => {
+    await asUser(app, session, '/bookCollect/saveOrDeleteBookCollect.shtml', { json: { bookId: 1 } });
+  };
+  return {
+    path: '/bookCollect/removeBookCollects.shtml',
+    step: "tap the cloud shelf's edit entry, choose a collected book, delete and confirm",
+    url: 'library/CloudBook.html',
+    before: async (app) => {
+      session = await app.register(await app.waitForScreen('bookcase'));
+      await collect(app);
+    },
+    reach: async (f, app) => {
+      await f.locator('[data-tab="store"]').click();
+      await f.locator('[data-part="menu-button"]').click();
+      await f.locator('[data-part="menu"] [data-entry="编辑书架"]').click();
+      await f.locator('.tile[data-key="1"] [data-part="cover"]').click();
+      await f.locator('[data-action="delete"]').click();
+      await app.page.locator('[data-ui="confirm"] [data-ui-button="0"]').click();
+    },
+    done: (f) => f.locator('[data-part="collection-empty"]'),
+    undo: (_, app) => collect(app),
+    // Of the answer nothing is read.
+    answerNotRead: true,
+  };
+}
+
 /** Taken back after a good answer, by a user of its own. */
-export const OWN_ACTION_ROWS: FaultRow[] = [unfollowRow()];
+export const OWN_ACTION_ROWS: FaultRow[] = [unfollowRow(), removalRow()];
