@@ -96,6 +96,7 @@ async function removeFromService(): Promise<void> {
   if (!answer.ok) {
     // Not removed: edit mode and the selections stay for another try.
     log(`removal not answered (${statusOf(answer.failure)})`);
+    toast('删除失败，请重试');
     return;
   }
   leaveEditMode();

@@ -14,6 +14,8 @@ export interface FaultRow {
   url?: string;
   /** Instead of a window of its own: the user step that shows the screen, and how it goes away. */
   open?: (app: App) => Promise<Opened>;
+  /** Ids of the row's own for its address, known once `before` has run. */
+  ids?: () => Record<string, string>;
   /** Once before the row's first attempt. */
   before?: (app: App) => Promise<void>;
   /** A step in the opened window that makes the call. */
@@ -129,7 +131,8 @@ export class FaultRun {
   }
 
   private address(row: FaultRow): string {
-    return (row.url ?? '').replace(/\{(\w+)\}/g, (_, key: string) => this.ids[key] ?? '');
+    const ids = { ...this.ids, ...row.ids?.() };
+    return (row.url ?? '').replace(/\{(\w+)\}/g, (_, key: string) => ids[key] ?? '');
   }
 
   /** Opens the row's window and waits for the endpoint's answer; the window and the answer. */
@@ -170,7 +173,15 @@ export class FaultRun {
     if (row.goodAnswer) await this.app.fault(row.path, row.goodAnswer(this.app));
     const { frame, close, response } = await this.attempt(row);
     await this.app.clearFaults();
-    const body = (await response.json()) as unknown;
+    // An upload's answer is plain text.
+    const raw = await response.text();
+    const body = ((): unknown => {
+      try {
+        return JSON.parse(raw) as unknown;
+      } catch {
+        return raw;
+      }
+    })();
     const shown = await expect(row.done(frame, this.app.page))
       .toBeVisible()
       .then(() => true)

@@ -3,6 +3,7 @@ import { expect, type App } from './fixtures';
 import type { FaultRow, Opened } from './faultRun';
 import { READER_ROWS } from './faultReader';
 import { ACTION_ROWS } from './faultActions';
+import { COMPOSER_ROWS, OWN_ACTION_ROWS } from './faultPosting';
 
 /* Every endpoint the app calls: the screen and the user step that make the call, and what an answer shows. */
 
@@ -256,4 +257,6 @@ export const SCREENS: Record<string, FaultRow[]> = {
     },
   ],
   actions: ACTION_ROWS,
+  composer: COMPOSER_ROWS,
+  'own actions': OWN_ACTION_ROWS,
 };

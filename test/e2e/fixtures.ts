@@ -194,6 +194,20 @@ export class App {
     return id;
   }
 
+  /** Registers a new user through the mobile site's form and leaves its session id in the native store. */
+  async register(frame: Frame): Promise<string> {
+    const { mobileSiteBase } = await this.config();
+    const name = `u${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+    const password = 'marn2026';
+    const answer = await this.page.request.post(`${mobileSiteBase}/register`, {
+      form: { username: name, displayName: name, password, confirm: password },
+    });
+    const id = /data-bridge-value="([^"]+)"/.exec(await answer.text())?.[1];
+    if (!id) throw new Error(`no session for the new user ${name}`);
+    await this.call(frame, 'nativeStore.set', { key: 'JSESSIONID', value: id });
+    return id;
+  }
+
   /** Asks the reference service to misbehave on one endpoint until the test ends. */
   async fault(path: string, fault: Record<string, unknown>): Promise<void> {
     const response = await this.page.request.post(`${this.host.appUrl}__test/faults`, {
