@@ -9,6 +9,8 @@ const AMOUNTS = [100, 500, 1000, 3000, 5000, 10000, 30000, 50000] as const;
 export const REWARD_TILES: readonly RewardTile[] = AMOUNTS.map((cards) => ({ cards, label: `${cards}张` }));
 
 export const SHORT_OF_CARDS = '余额不足，请充值';
+/** A gift the service did not take, when its refusal gives no text of its own. */
+export const GIFT_FAILED = '打赏失败，请稍后重试';
 
 /** The card balance: null until the service has told it. */
 export type Balance = number | null;

@@ -1,4 +1,5 @@
 import { render } from 'lit-html';
+import { failureText } from '../net/api/account';
 import { cardBalance, giveCards } from '../net/api/cards';
 import { loginStatus } from '../net/api/session';
 import { NewestAnswer } from '../library/newestAnswer';
@@ -8,7 +9,7 @@ import { isAndroid } from '../platform/system';
 import type { OpenOptions } from '../platform/window/types';
 import { askAtTap } from '../shell/login';
 import { standardTitleBar, walletWindow } from '../shell/registry';
-import { choiceWarning, giftDecision, type Balance } from './cards';
+import { choiceWarning, GIFT_FAILED, giftDecision, type Balance } from './cards';
 import { rewardView, type RewardState } from './rewardSheetView';
 
 const RANKING_YELLOW = '#ffd700';
@@ -114,8 +115,11 @@ export class RewardSheet {
       return;
     }
     const given = await giveCards(this.http, { amount: decision.give, bookId: this.o.bookId });
-    // Any other answer leaves the sheet as it is.
-    if (!given.ok || !given.value) return;
+    // Any other answer leaves the sheet as it is, but says the gift did not go through.
+    if (!given.ok || !given.value) {
+      this.toast((!given.ok && failureText(given.failure)) || GIFT_FAILED);
+      return;
+    }
     this.toast('打赏成功');
     this.o.onGiven();
     await this.loadBalance();

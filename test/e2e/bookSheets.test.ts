@@ -134,9 +134,11 @@ test.describe('the reward sheet', () => {
     await app.fault(GIFT, { json: { code: 500 } });
     await action(book, 'give').tap();
     await expect.poll(() => sent.length).toBe(1);
-    await app.fault(GIFT, { status: 500 });
+    await app.fault(GIFT, { status: 503, json: { code: 503, msg: '打赏通道维护中' } });
     await action(book, 'give').tap();
     await expect.poll(() => sent.length).toBe(2);
+    // Neither went through, and each says so: the service's own text where it gives one.
+    await expect.poll(toasts).toEqual(['打赏失败，请稍后重试', '打赏通道维护中']);
     await app.clearFaults();
     await expect(sheet(book, 'reward')).toBeVisible();
     await expect(balanceLine(book)).toHaveText(`好人卡：${before}`);
@@ -145,7 +147,7 @@ test.describe('the reward sheet', () => {
     await action(book, 'give').tap();
     await expect.poll(() => sent.length).toBe(3);
     await action(book, 'give').tap();
-    await expect.poll(toasts).toEqual(['打赏成功']);
+    await expect.poll(toasts).toEqual(['打赏失败，请稍后重试', '打赏通道维护中', '打赏成功']);
     await expect(balanceLine(book)).toHaveText(`好人卡：${before - 100}`);
     expect(sent).toHaveLength(3);
     expect(await serviceBalance(app, sessionId)).toBe(before - 100);
