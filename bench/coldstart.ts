@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { findChromium } from '../scripts/system.mjs';
-import { ensureBuild, SHELF_PAINTED, startBenchHost } from './browserSteps';
+import { DIST_DIR, ensureBuild, SHELF_PAINTED, startBenchHost } from './browserSteps';
 import { formatSummary, machine } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 15);
@@ -16,8 +16,8 @@ async function serveBare(): Promise<{ url: string; server: Server }> {
   const files: Record<string, string> = {
     '/': 'bench/bare.html',
     '/bare.css': 'bench/bare.css',
-    '/fonts/icomoon.ttf': 'dist/fonts/icomoon.ttf',
-    '/fonts/icomoon2.ttf': 'dist/fonts/icomoon2.ttf',
+    '/fonts/icomoon.ttf': join(DIST_DIR, 'fonts/icomoon.ttf'),
+    '/fonts/icomoon2.ttf': join(DIST_DIR, 'fonts/icomoon2.ttf'),
   };
   const server = createServer((req, res) => {
     const file = files[req.url ?? ''];
@@ -50,6 +50,10 @@ async function timeTo(
     const handle = await page.waitForFunction(predicate, undefined, { polling: 'raf', timeout: 30_000 });
     times.push((await handle.jsonValue()) as number);
   }
+  // Each run has a fresh context, so no offline worker is registered and the HTTP cache is empty; a page
+  // the worker answered would be a warm start and is refused.
+  if (await page.evaluate(() => Boolean(navigator.serviceWorker?.controller)))
+    throw new Error(`${url} was served by a service worker: not a cold start`);
   await context.close();
   return times;
 }
