@@ -131,25 +131,32 @@ test.describe('the reward sheet', () => {
     const { book, sessionId, before, toasts, sent } = await rewardSheetOf(app, 'reader');
     await tile(book, 100).tap();
 
-    await app.fault(GIFT, { json: { code: 500 } });
-    await action(book, 'give').tap();
-    await expect.poll(() => sent.length).toBe(1);
-    await app.fault(GIFT, { status: 503, json: { code: 503, msg: '打赏通道维护中' } });
-    await action(book, 'give').tap();
-    await expect.poll(() => sent.length).toBe(2);
-    // Neither went through, and each says so: the service's own text where it gives one.
-    await expect.poll(toasts).toEqual(['打赏失败，请稍后重试', '打赏通道维护中']);
+    // None goes through, and each says so: the service's own text where it gives one.
+    const faults: [Record<string, unknown>, string][] = [
+      [{ json: { code: 500 } }, '打赏失败，请稍后重试'],
+      [{ status: 503, json: { code: 503, msg: '打赏通道维护中' } }, '打赏通道维护中'],
+      [{ status: 500 }, 'fault 500'],
+      [{ body: 'not-json' }, '打赏失败，请稍后重试'],
+      [{ body: 'missing-fields' }, '打赏失败，请稍后重试'],
+      [{ json: { code: { value: 200 } } }, '打赏失败，请稍后重试'],
+    ];
+    for (const [k, [fault]] of faults.entries()) {
+      await app.fault(GIFT, fault);
+      await action(book, 'give').tap();
+      await expect.poll(() => sent.length).toBe(k + 1);
+    }
+    await expect.poll(toasts).toEqual(faults.map(([, said]) => said));
     await app.clearFaults();
     await expect(sheet(book, 'reward')).toBeVisible();
     await expect(balanceLine(book)).toHaveText(`好人卡：${before}`);
 
     await app.fault(GIFT, { delayMs: 1500 });
     await action(book, 'give').tap();
-    await expect.poll(() => sent.length).toBe(3);
+    await expect.poll(() => sent.length).toBe(faults.length + 1);
     await action(book, 'give').tap();
-    await expect.poll(toasts).toEqual(['打赏失败，请稍后重试', '打赏通道维护中', '打赏成功']);
+    await expect.poll(toasts).toEqual([...faults.map(([, said]) => said), '打赏成功']);
     await expect(balanceLine(book)).toHaveText(`好人卡：${before - 100}`);
-    expect(sent).toHaveLength(3);
+    expect(sent).toHaveLength(faults.length + 1);
     expect(await serviceBalance(app, sessionId)).toBe(before - 100);
   });
 
