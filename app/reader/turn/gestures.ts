@@ -29,7 +29,8 @@ function isNewTouch(e: TouchEvent): boolean {
 /**
  * Puts a mode's handlers on a tap layer and sends taps to its zones: back, forward, or the chrome.
  * Touch ends are cancelled so that the browser sends no click after them; a click is then a mouse's,
- * taken as a touch that did not move. Returns the detach.
+ * or the one that follows a touch end that could not be cancelled, taken as a touch that did not move.
+ * Returns the detach.
  */
 export function attachMode(
   layer: HTMLElement,
@@ -69,12 +70,15 @@ export function attachMode(
     mode.touchMove(fingersOf(e));
   };
   const onEnd = (e: TouchEvent) => {
-    if (e.cancelable) e.preventDefault();
+    // A touch end the browser will not let us cancel is followed by its click, which takes the tap:
+    // acting on both would turn twice, or open the chrome and close it again at once.
+    const clickFollows = !e.cancelable;
+    if (!clickFollows) e.preventDefault();
     mode.touchEnd(fingersOf(e));
     if (e.touches.length > 0 || !tapAt || !box) return;
     const at = tapAt;
     tapAt = null;
-    runZone(at, box);
+    if (!clickFollows) runZone(at, box);
   };
   const onCancel = (e: TouchEvent) => {
     tapAt = null;

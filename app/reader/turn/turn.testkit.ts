@@ -205,11 +205,17 @@ function touchList(target: EventTarget, points: Point[], from = 0): Touch[] {
   );
 }
 
-function fire(target: EventTarget, type: string, touches: Point[], changed: Point[]): void {
+function fire(
+  target: EventTarget,
+  type: string,
+  touches: Point[],
+  changed: Point[],
+  cancelable = true,
+): void {
   target.dispatchEvent(
     new TouchEvent(type, {
       bubbles: true,
-      cancelable: true,
+      cancelable,
       touches: touchList(target, touches),
       changedTouches: touchList(target, changed),
     }),
@@ -225,9 +231,14 @@ export function touchMove(target: EventTarget, fingers: Point[]): void {
   fire(target, 'touchmove', fingers, fingers);
 }
 
-/** Fingers lifted, `remaining` still down. */
-export function touchEnd(target: EventTarget, lifted: Point[], remaining: Point[] = []): void {
-  fire(target, 'touchend', remaining, lifted);
+/** Fingers lifted, `remaining` still down; an end the browser lets nobody cancel when told. */
+export function touchEnd(
+  target: EventTarget,
+  lifted: Point[],
+  remaining: Point[] = [],
+  o: { cancelable?: boolean } = {},
+): void {
+  fire(target, 'touchend', remaining, lifted, o.cancelable ?? true);
 }
 
 /** One finger from `from` moved by `dx` in two steps and lifted. */
