@@ -3,7 +3,8 @@ import { PAGE_KEY_FAMILIES } from './pageKeys';
 import { createGuardedPageStore } from './platform/store/guarded';
 import { createMemoryPageStore } from './platform/store/memory';
 import { CHAPTER_ORDER_KEY, chapterKey } from './reader/online/chapterCache';
-import { DIRECTORY_ORDER_KEY, directoryKey, positionKey } from './reader/online/onlineKeys';
+import { DIRECTORY_ORDER_KEY, directoryKey } from './reader/online/onlineKeys';
+import { positionKey } from './library/bookKeys';
 import { READER_SETTING_KEYS } from './reader/settings';
 import { REOPEN_ADDRESS_KEY, SELECTED_TAB_KEY } from './shell/shellKeys';
 

@@ -1,7 +1,7 @@
-import { bookmarkKey, snapshotKey } from './library/bookKeys';
+import { bookmarkKey, positionKey, snapshotKey } from './library/bookKeys';
 import type { KeyFamily, KeyRule } from './platform/store/guarded';
 import { CHAPTER_KEY_PREFIX, CHAPTER_ORDER_KEY } from './reader/online/chapterCache';
-import { DIRECTORY_KEY_PREFIX, DIRECTORY_ORDER_KEY, positionKey } from './reader/online/onlineKeys';
+import { DIRECTORY_KEY_PREFIX, DIRECTORY_ORDER_KEY } from './reader/online/onlineKeys';
 import { FETCH_AHEAD_KEY } from './reader/aloud/aloudKeys';
 import { READER_SETTING_KEYS } from './reader/settings';
 import { REOPEN_ADDRESS_KEY, SELECTED_TAB_KEY } from './shell/shellKeys';

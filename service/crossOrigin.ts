@@ -15,6 +15,15 @@ function allow(reply: FastifyReply, origin: string): void {
 }
 
 /**
+ * Which app may read a page of the mobile site: the asking page's origin when it is one of the apps
+ * (the host's own first, then the static deployments), else the host's own.
+ */
+export function askingApp(request: FastifyRequest, apps: readonly [string, ...string[]]): string {
+  const origin = request.headers.origin;
+  return origin !== undefined && apps.includes(origin) ? origin : apps[0];
+}
+
+/**
  * Lets the app, deployed as static files on an origin of its own, call the service: only the origins
  * listed (compared whole), only the service's folders, and only the methods and headers the app sends.
  */

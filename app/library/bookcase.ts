@@ -13,7 +13,8 @@ import { readingWindow, remoteWindow, SCREENS } from '../shell/registry';
 import { bookcaseView, type BookcaseActions, type BookcaseState, type ShelfKind } from './bookcaseView';
 import { DailySignIn } from './dailySignIn';
 import { deleteFromShelf } from './deletion';
-import { chapterToOpen, readerDetail } from './opening';
+import { chapterToOpen, chapterWithoutDirectory, readerDetail } from './opening';
+import { storedChapterId } from './bookKeys';
 import { EditSelection } from './selection';
 import { icons } from './shelfParts';
 import { shownName, storedType } from './bookType';
@@ -82,7 +83,9 @@ async function openOnlineBook(row: OnlineShelfRow): Promise<void> {
   const answer = fresh.value;
   if (!answer.ok) {
     log(`directory of ${bookId} not answered (${statusOf(answer.failure)})`);
-    await p.ui.toast({ message: '目录加载失败，请检查网络' });
+    const leftAt = chapterWithoutDirectory(answer.failure, storedChapterId(p.pageStore, bookId));
+    if (leftAt === null) await p.ui.toast({ message: '目录加载失败，请检查网络' });
+    else await showOnlineReader(bookId, leftAt);
     return;
   }
   const chapter = chapterToOpen(answer.value);

@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { AREAS } from '../areas';
+import { askingApp } from '../crossOrigin';
 import type { ServiceContext } from '../context';
 import { registerBookPages } from './bookPages';
 import { registerCatalogPages } from './catalogPages';
@@ -18,27 +19,30 @@ import { registerUserPages } from './userPages';
 
 const SCRIPTS_DIR = join(fileURLToPath(new URL('.', import.meta.url)), 'js');
 
-function sitePolicy(appOrigin: string): string {
+/** Every app may frame the site and show its pictures: the host's own and each static deployment. */
+function sitePolicy(apps: readonly string[]): string {
+  const appOrigins = apps.join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: ${appOrigin}`,
+    `img-src 'self' data: ${appOrigins}`,
     "form-action 'self'",
-    `frame-ancestors 'self' ${appOrigin}`,
+    `frame-ancestors 'self' ${appOrigins}`,
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');
 }
 
 function addHeaders(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): void {
-  const appOrigin = appOriginOf(ctx, request);
+  const apps = [appOriginOf(ctx, request), ...ctx.settings.appOrigins] as const;
   // Lets the app probe with fetch whether an address of the site loads.
-  reply.header('Access-Control-Allow-Origin', appOrigin);
+  reply.header('Access-Control-Allow-Origin', askingApp(request, apps));
+  reply.header('Vary', 'Origin');
   reply.header('X-Content-Type-Options', 'nosniff');
   const type = reply.getHeader('content-type');
   if (typeof type === 'string' && type.startsWith('text/html')) {
-    reply.header('Content-Security-Policy', sitePolicy(appOrigin));
+    reply.header('Content-Security-Policy', sitePolicy(apps));
     reply.header('Cache-Control', 'no-store');
   }
 }

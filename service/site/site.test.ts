@@ -154,3 +154,35 @@ describe('headers of every page', () => {
     },
   );
 });
+
+describe('headers of a page where the app is also deployed as static files', () => {
+  const OWN = 'http://127.0.0.1:8080';
+  const DEPLOYED = ['https://read.example', 'http://10.0.0.9:4173'];
+  const page = (origin?: string) =>
+    site.inject({ url: '/mView/login', headers: { ...HOST, ...(origin === undefined ? {} : { origin }) } });
+  beforeEach(() => {
+    ctx.settings = { ...ctx.settings, appOrigins: DEPLOYED };
+  });
+
+  it.each([
+    ['a listed deployment', 'https://read.example', 'https://read.example'],
+    ['the host’s own app', OWN, OWN],
+    ['an origin not listed', 'https://evil.example', OWN],
+    ['a prefix of a listed origin', 'https://read.exampl', OWN],
+    ['a listed origin with a path', 'https://read.example/app', OWN],
+    ['no origin', undefined, OWN],
+  ])('asked from %s, names the one app that may read it', async (_label, origin, allowed) => {
+    const response = await page(origin);
+    expect([response.headers['access-control-allow-origin'], response.headers.vary]).toEqual([
+      allowed,
+      'Origin',
+    ]);
+  });
+
+  it('may be framed and its pictures used by every app, and by no other origin', async () => {
+    const policy = String((await page()).headers['content-security-policy']);
+    const apps = [OWN, ...DEPLOYED].join(' ');
+    expect(policy).toContain(`frame-ancestors 'self' ${apps};`);
+    expect(policy).toContain(`img-src 'self' data: ${apps};`);
+  });
+});

@@ -54,6 +54,19 @@ test.describe('a static deployment', () => {
     await app.screenshot('static-home');
   });
 
+  test('the mobile site’s login page opens in its window (the site lets the deployment frame it)', async ({
+    page,
+  }) => {
+    const app = new App(page, { ...service, appUrl: `${site.origin}/` });
+    await app.open();
+    const shelf = await app.waitForScreen('bookcase');
+    await shelf.locator('[data-part="avatar"]').click();
+    await expect(app.windowBox('login')).toHaveCount(1);
+    const login = app.windowFrame('login');
+    await expect(login.locator('input[name="username"]')).toBeVisible();
+    await app.screenshot('static-login');
+  });
+
   test('a new build whose worker fails to install leaves the running one serving the app', async ({
     page,
   }) => {

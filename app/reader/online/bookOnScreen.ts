@@ -9,7 +9,8 @@ import { currentSessionHttp, openLoginWindow } from '../../shell/login';
 import { remoteWindow, SCREENS } from '../../shell/registry';
 import { screenAddress } from '../../platform/window/address';
 import type { BookEntries } from '../chrome/chromeView';
-import { keepDirectory, storedChapterId } from './onlineKeys';
+import { storedChapterId } from '../../library/bookKeys';
+import { keepDirectory } from './onlineKeys';
 import { currentChapter, payloadFlag, payloadText } from './payload';
 
 /** What a `get_detail` asks the reader to open. */

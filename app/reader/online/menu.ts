@@ -8,7 +8,8 @@ import { centredScrollTop } from '../chrome/chapterList';
 import { ChapterCache } from './chapterCache';
 import { afterGetMenu, FIRST_MENU_STATE, menuModel, type MenuState } from './menuModel';
 import { drawMenu, type MenuBody } from './menuView';
-import { keepDirectory, keptDirectory, onlineBookmarks, storedChapterId, storePosition } from './onlineKeys';
+import { storedChapterId } from '../../library/bookKeys';
+import { keepDirectory, keptDirectory, onlineBookmarks, storePosition } from './onlineKeys';
 
 /** The reader slides in this long after a chapter is chosen, once the menu has started to go. */
 const READER_DELAY_MS = 300;

@@ -10,10 +10,9 @@ import {
   keepDirectory,
   keptDirectory,
   onlineBookmarks,
-  positionKey,
-  storedChapterId,
   storePosition,
 } from './onlineKeys';
+import { positionKey, storedChapterId } from '../../library/bookKeys';
 
 const DIRECTORY: FullDirectory = {
   bookId: '3',

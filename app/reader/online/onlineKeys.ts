@@ -6,20 +6,9 @@ import {
   type DirectoryVolume,
   type FullDirectory,
 } from '../../net/api/chapters';
-import { bookmarkKey } from '../../library/bookKeys';
+import { bookmarkKey, positionKey } from '../../library/bookKeys';
 import { parseBookmarks } from '../chrome/bookmarks';
 import type { GuardedPageStore, PageStore } from '../../platform/store/types';
-
-/** The chapter an online book was left at. */
-export function positionKey(bookId: string): string {
-  return `${bookId}currentContent`;
-}
-
-/** The stored chapter id: the part before "&"; null when absent or empty. */
-export function storedChapterId(store: PageStore, bookId: string): string | null {
-  const [chapterId = ''] = (store.get(positionKey(bookId)) ?? '').split('&');
-  return chapterId === '' ? null : chapterId;
-}
 
 /** Stores `${contentId}&${bookId}`; false when refused. */
 export function storePosition(store: GuardedPageStore, link: ChapterLink): boolean {
