@@ -132,6 +132,9 @@ const FAILURES: [string, string, Record<string, unknown>][] = [
   ['the synthesis refused', '/speech/text2audio', { status: 503 }],
   ['an answer that is not audio', '/speech/text2audio', { body: 'not-json' }],
   ['no token', '/speech/oauth/2.0/token', { status: 500 }],
+  ['a token answer that is not JSON', '/speech/oauth/2.0/token', { body: 'not-json' }],
+  ['a token answer without its token', '/speech/oauth/2.0/token', { body: 'missing-fields' }],
+  ['a token of the wrong type', '/speech/oauth/2.0/token', { json: { access_token: 42 } }],
 ];
 
 for (const [failure, path, fault] of FAILURES)
@@ -156,3 +159,20 @@ for (const [failure, path, fault] of FAILURES)
     expect((await spoken(reader)).length).toBeLessThan(6);
     expect((await reader.toasts()).filter((t) => t === '在线朗读失败，已改用本机语音')).toHaveLength(1);
   });
+
+test('a token that comes late holds the first paragraph until it comes, then the service reads it', async ({
+  app,
+}) => {
+  await stubPhoneVoice(app.page);
+  await app.fault('/speech/oauth/2.0/token', { delayMs: 2500 });
+  const asked = recordSynthesis(app.page);
+  const reader = await openAloudBook(app);
+  await enterReadAloud(reader);
+  await tapAloud(reader, '.aloud-play');
+  await expect.poll(() => asked.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(asked[0]?.tex).toBe('\u3000\u3000一只猫。');
+  await expect.poll(() => readingParagraph(reader)).toBe(0);
+  expect(await spoken(reader)).toEqual([]);
+  expect(await reader.toasts()).not.toContain('在线朗读失败，已改用本机语音');
+  await expect(reader.frame.locator('.reader-shade:not([hidden])')).toHaveCount(0);
+});
