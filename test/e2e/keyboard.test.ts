@@ -1,0 +1,52 @@
+import type { Locator } from '@playwright/test';
+import { SCREENS } from '../../app/shell/registry';
+import { control } from './chromeSteps';
+import { expect, test, type App } from './fixtures';
+import { NOVEL } from './accessibilityStates';
+import { openBook } from './localReadSteps';
+
+/** Presses Tab until the element has the keyboard's focus (in its own frame), at most `most` times. */
+async function tabTo(app: App, target: Locator, most = 60): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    await app.page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === el.ownerDocument.activeElement && el.ownerDocument.hasFocus()))
+      return;
+  }
+  throw new Error('never reached by Tab');
+}
+
+test.describe('by keyboard', () => {
+  test('the tab bar is reached by Tab, shows its focus ring and switches with Enter and Space', async ({
+    app,
+  }) => {
+    await app.open();
+    const label = (id: string) => app.page.locator(`[data-view="tabBar"] [data-element="${id}"]`);
+    await tabTo(app, label('newsText'));
+    await expect(label('newsText')).toHaveCSS('outline-style', 'solid');
+    await app.page.keyboard.press('Enter');
+    await expect(app.windowBox(SCREENS.newindex)).toHaveClass(/shown/);
+    // The next tab's label is the next stop.
+    await app.page.keyboard.press('Tab');
+    await expect(label('bookshelf')).toBeFocused();
+    await app.page.keyboard.press(' ');
+    await expect(app.windowBox(SCREENS.classAll)).toHaveClass(/shown/);
+    await expect(label('bookshelf')).toHaveCSS('color', 'rgb(255, 154, 74)');
+  });
+
+  test('the reader chrome opens from the page, its settings panel opens with Enter and the closing layer closes it', async ({
+    app,
+  }) => {
+    const reader = await openBook(app, [NOVEL]);
+    await tabTo(app, reader.frame.locator('.tap-layer:not(.vertical)'));
+    await app.page.keyboard.press('Enter');
+    await expect(reader.frame.locator('.chrome-bottom.shown')).toBeVisible();
+    await tabTo(app, control(reader, '设置'));
+    await app.screenshot('keyboard-reader-focus');
+    await app.page.keyboard.press('Enter');
+    await expect(reader.frame.locator('.settings-panel')).toBeVisible();
+    await tabTo(app, reader.frame.locator('.chrome-closer'));
+    await app.page.keyboard.press(' ');
+    await expect(reader.frame.locator('.settings-panel')).toBeHidden();
+    await expect(reader.frame.locator('.chrome-closer')).toBeHidden();
+  });
+});
