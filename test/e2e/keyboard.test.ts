@@ -33,6 +33,22 @@ test.describe('by keyboard', () => {
     await expect(label('bookshelf')).toHaveCSS('color', 'rgb(255, 154, 74)');
   });
 
+  test('the tab bar tells which tab is shown, after a tap, a key and a cold start', async ({ app }) => {
+    await app.open();
+    const labels = app.page.locator('[data-view="tabBar"] [role="button"]');
+    const current = () => labels.evaluateAll((all) => all.map((el) => el.getAttribute('aria-current')));
+    await expect(labels).toHaveText(['书架', '首页', '分类', '论坛', '我的']);
+    await expect.poll(current).toEqual(['page', null, null, null, null]);
+    await app.tapTab(3);
+    await expect.poll(current).toEqual([null, null, null, 'page', null]);
+    await labels.nth(1).focus();
+    await app.page.keyboard.press('Enter');
+    await expect.poll(current).toEqual([null, 'page', null, null, null]);
+    // A cold start is back on the bookshelf, and says so.
+    await app.restart();
+    await expect.poll(current).toEqual(['page', null, null, null, null]);
+  });
+
   test('the reader chrome opens from the page, its settings panel opens with Enter and the closing layer closes it', async ({
     app,
   }) => {
