@@ -6,7 +6,7 @@ import { openDetail, loaded } from './bookDetailSteps';
 import { MENU_ZONE, openSettings, touchText } from './chromeSteps';
 import { expect, type App } from './fixtures';
 import { openImport } from './importSteps';
-import { openBook, pdfRow, ROOT, txtRow } from './localReadSteps';
+import { openBook, pdfRow, readerClosed, ROOT, txtRow } from './localReadSteps';
 import { openOnline, shelve, shortBook } from './onlineReadSteps';
 
 /* The screen states the accessibility check visits, each with how a user reaches it. */
@@ -116,8 +116,10 @@ export const STATES: [state: string, reach: Reach][] = [
   [
     'the shelf with books',
     async (app) => {
-      const reader = await openBook(app, [NOVEL]);
-      await app.call(reader.frame, 'window.close', { target: { id: 'read' } });
+      await openBook(app, [NOVEL]);
+      // The back key leaves the book.
+      await app.page.keyboard.press('Escape');
+      await readerClosed(app);
     },
   ],
   [

@@ -3,7 +3,8 @@ import { SCREENS } from '../../app/shell/registry';
 import { control } from './chromeSteps';
 import { expect, test, type App } from './fixtures';
 import { NOVEL } from './accessibilityStates';
-import { openBook } from './localReadSteps';
+import { openImport } from './importSteps';
+import { openBook, Reader, readerClosed } from './localReadSteps';
 
 /** Presses Tab until the element has the keyboard's focus (in its own frame), at most `most` times. */
 async function tabTo(app: App, target: Locator, most = 60): Promise<void> {
@@ -64,5 +65,32 @@ test.describe('by keyboard', () => {
     await app.page.keyboard.press(' ');
     await expect(reader.frame.locator('.settings-panel')).toBeHidden();
     await expect(reader.frame.locator('.chrome-closer')).toBeHidden();
+  });
+
+  test('a shelf tile opens its book with Enter, an import row is chosen and let go with Space', async ({
+    app,
+  }) => {
+    await openBook(app, [NOVEL]);
+    // The back key leaves the book.
+    await app.page.keyboard.press('Escape');
+    await readerClosed(app);
+    const shelf = await app.waitForScreen('bookcase');
+    const tile = shelf.locator('.tile[data-key="book1"]');
+    await tabTo(app, tile);
+    await expect(tile).toHaveCSS('outline-style', 'solid');
+    await app.screenshot('keyboard-shelf-tile-focus');
+    const reader = await Reader.of(app, () => app.page.keyboard.press('Enter'));
+    await expect(reader.frame.locator('.tap-layer:not(.vertical)')).toBeVisible();
+
+    const { screen } = await openImport(app);
+    // A book already on the shelf cannot be chosen.
+    const file = screen.locator('.row.file:not(:has(.on-shelf))').first();
+    const mark = file.locator('.mark');
+    await file.focus();
+    await app.page.keyboard.press(' ');
+    await expect(mark).toHaveAttribute('data-chosen', 'true');
+    await app.screenshot('keyboard-import-row-focus');
+    await app.page.keyboard.press(' ');
+    await expect(mark).toHaveAttribute('data-chosen', 'false');
   });
 });
