@@ -6,6 +6,7 @@ import type { ShowPictures } from '../shell/richText/commentBodyView';
 import { entryBody, entryView, feedNote, nameAndAge } from './entryView';
 import type { PagedFeed } from './pagedFeed';
 import { writeBar } from './topicView';
+import { pressable } from '../shell/pressable';
 
 export interface ShownReply {
   reply: Reply;
@@ -57,6 +58,7 @@ function replyWho(r: Reply, a: CommentDetailActions, now: number): TemplateResul
           e.stopPropagation();
           if (to !== null) a.onUser(to);
         }}
+        ${pressable()}
         >@${r.replyUserName}</span
       >:</span
     >

@@ -6,6 +6,7 @@ import { relativeAge } from '../shell/relativeAge';
 import type { BodyPart } from '../shell/richText/commentBody';
 import { commentBodyView, type ShowPictures } from '../shell/richText/commentBodyView';
 import type { PagedFeed } from './pagedFeed';
+import { pressable } from '../shell/pressable';
 
 /* The parts every community list draws alike: an author's entry, its body, its footer and the list's note. */
 
@@ -58,8 +59,10 @@ export function entryView(o: EntryParts): TemplateResult {
       data-part="entry-avatar"
       src=${o.avatar || DEFAULT_AVATAR}
       alt=""
+      aria-label="个人空间"
       @error=${useDefaultAvatar}
       @click=${o.onAvatar}
+      ${pressable()}
     />
     <div class="entry-main">
       <div class="entry-head">
@@ -87,7 +90,7 @@ export function entryBody(body: readonly BodyPart[], show: ShowPictures, onTap?:
 
 /** "评论" at the left, the number of replies with the reply icon at the right. */
 export function entryFoot(replies: number, onTap: () => void): TemplateResult {
-  return html`<div class="entry-foot" data-part="entry-foot" @click=${onTap}>
+  return html`<div class="entry-foot" data-part="entry-foot" @click=${onTap} ${pressable()}>
     <span>评论</span>
     <span class="replies">${icons.reply()}${replies}</span>
   </div>`;

@@ -5,6 +5,7 @@ import type { ShowPictures } from '../shell/richText/commentBodyView';
 import { showsTopic } from './defaultTopic';
 import { entryBody, entryFoot, entryView, feedNote, icons, nameAndAge, useDefaultAvatar } from './entryView';
 import type { PagedFeed } from './pagedFeed';
+import { pressable } from '../shell/pressable';
 
 export interface ShownComment {
   comment: ForumComment;
@@ -65,7 +66,7 @@ function sectionTitle(title: string, turn: number, onRefresh: () => void, part: 
 function hotTopics(s: ForumState, a: ForumActions): TemplateResult {
   const rows = s.hot.map(
     (topic) =>
-      html`<li class="hot-row" data-part="hot-topic" @click=${() => a.onTopic(topic.id)}>
+      html`<li class="hot-row" data-part="hot-topic" @click=${() => a.onTopic(topic.id)} ${pressable()}>
         <span class="hot-title">#${topic.title}#</span>
         <button type="button" class="enter">进入</button>
       </li>`,
@@ -82,7 +83,12 @@ function hotTopics(s: ForumState, a: ForumActions): TemplateResult {
 function entry({ comment: c, body, avatar }: ShownComment, a: ForumActions, now: number): TemplateResult {
   const detail = () => a.onDetail(c.commentId);
   const topic = showsTopic(c)
-    ? html`<div class="entry-topic" data-part="entry-topic" @click=${() => a.onTopic(c.topicId)}>
+    ? html`<div
+        class="entry-topic"
+        data-part="entry-topic"
+        @click=${() => a.onTopic(c.topicId)}
+        ${pressable()}
+      >
         #${c.title}#
       </div>`
     : nothing;

@@ -7,6 +7,7 @@ import { startScreen } from '../shell/screen';
 import { NewestAnswer } from '../library/newestAnswer';
 import { withoutDefaultTopic } from './defaultTopic';
 import { forumWindows } from './forumWindows';
+import { pressable } from '../shell/pressable';
 
 const p = await startScreen();
 const root = document.createElement('div');
@@ -55,7 +56,12 @@ function note() {
 function draw(): void {
   const rows = state.topics.map(
     (t) =>
-      html`<li class="topic-row" data-part="topic-row" @click=${() => void forumWindows.topic(p, t.id)}>
+      html`<li
+        class="topic-row"
+        data-part="topic-row"
+        @click=${() => void forumWindows.topic(p, t.id)}
+        ${pressable()}
+      >
         <span class="row-title">#${t.title}#</span>
         <span class="row-count">#${t.commentAmount}#</span>
       </li>`,

@@ -6,6 +6,7 @@ import { entryBody, entryFoot, entryView, feedNote, nameAndAge } from './entryVi
 import type { PagedFeed } from './pagedFeed';
 import type { ReplyPreview } from './replyAim';
 import type { TopicFollow } from './topicFollow';
+import { pressable } from '../shell/pressable';
 
 export interface ShownTopicComment {
   comment: TopicComment;
@@ -66,7 +67,7 @@ function head(s: TopicState, a: TopicActions): TemplateResult {
 
 function preview(p: ReplyPreview | null, onTap: () => void): TemplateResult | typeof nothing {
   if (!p) return nothing;
-  return html`<p class="reply-preview" data-part="reply-preview" @click=${onTap}>
+  return html`<p class="reply-preview" data-part="reply-preview" @click=${onTap} ${pressable()}>
     <span class="preview-name">${p.userName}</span>:${
       p.to === null ? nothing : html`<span class="preview-to">@${p.to}</span>`
     }

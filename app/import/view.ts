@@ -19,6 +19,7 @@ import type { ListName } from './lists';
 import { footerList, MODE_NAMES, SORT_NAMES, type Mode, type ScreenState } from './screenState';
 import type { SortKey } from './sort';
 import { sourceBar, type SourceActions } from './sourceBar';
+import { pressable } from '../shell/pressable';
 
 export interface Actions extends SourceActions {
   back: () => void;
@@ -111,7 +112,12 @@ function searchBox(s: ScreenState, a: Actions) {
 
 function fileRow(entry: FileEntry, s: ScreenState, a: Actions) {
   const pop = s.popping.has(entry) ? 'pop' : '';
-  return html`<li class="row file" data-path=${entry.filePath} @click=${() => a.tapFile(entry)}>
+  return html`<li
+    class="row file"
+    data-path=${entry.filePath}
+    @click=${() => a.tapFile(entry)}
+    ${pressable()}
+  >
     <span class="badge ${entry.fileType.toLowerCase()}">${entry.fileType}</span>
     <div class="info">
       <p class="name">${entry.fileName}</p>
@@ -126,7 +132,12 @@ function fileRow(entry: FileEntry, s: ScreenState, a: Actions) {
 }
 
 function folderRow(entry: FolderEntry, a: Actions) {
-  return html`<li class="row folder" data-path=${entry.filePath} @click=${() => a.tapFolder(entry)}>
+  return html`<li
+    class="row folder"
+    data-path=${entry.filePath}
+    @click=${() => a.tapFolder(entry)}
+    ${pressable()}
+  >
     ${folderIcon()}<span class="name">${' ' + entry.fileName}</span>
   </li>`;
 }

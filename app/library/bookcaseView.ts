@@ -17,6 +17,7 @@ import { shownName } from './bookType';
 import type { BookRow } from './db/books';
 import type { OnlineShelfRow } from './db/onlineShelf';
 import type { ShelfRows } from './db/shelf';
+import { pressable } from '../shell/pressable';
 
 export type ShelfKind = 'online' | 'local';
 
@@ -64,7 +65,7 @@ function header(state: BookcaseState, a: BookcaseActions, apiBase: string): Temp
 function readingBar(state: BookcaseState, a: BookcaseActions): TemplateResult {
   const last = state.lastRead;
   return html`<section class="reading-bar" data-part="reading-bar">
-    <div class="recent-row" data-part="recent" @click=${a.onReadingBar}>
+    <div class="recent-row" data-part="recent" @click=${a.onReadingBar} ${pressable()}>
       <p class="recent">
         最近阅读:<span class="recent-title">${last ? last.bookName : ' 无'}</span>${icons.arrow()}
       </p>

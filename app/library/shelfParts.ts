@@ -2,6 +2,7 @@ import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import type { LoginStatus } from '../net/api/session';
 import { lineIcon } from '../shell/icons';
 import './shelfParts.css';
+import { pressable } from '../shell/pressable';
 
 /* What the bookshelf and the cloud bookshelf draw alike: header, menu, edit bar and tiles. */
 
@@ -39,7 +40,7 @@ export interface HeaderOptions {
 export function shelfHeader(o: HeaderOptions): TemplateResult {
   return html`<header class="shelf-header">
     ${o.leading ?? nothing}
-    <span class="avatar" data-part="avatar" @click=${o.onAvatar}>
+    <span class="avatar" data-part="avatar" aria-label="我的" @click=${o.onAvatar} ${pressable()}>
       ${o.avatar ? html`<img src=${o.avatar} alt="" />` : o.placeholder}
     </span>
     <h1>${o.title}</h1>
@@ -77,7 +78,7 @@ export function menuPanel(
     <ul class="shelf-menu ${open ? 'open' : ''}" data-part="menu" aria-hidden=${!open}>
       ${entries.map(
         (entry) =>
-          html`<li data-entry=${entry.label} @click=${entry.onTap}>
+          html`<li data-entry=${entry.label} @click=${entry.onTap} ${pressable()}>
             ${entry.icon()}<span>${entry.label}</span>
           </li>`,
       )}
@@ -133,7 +134,13 @@ function fallBack(fallback: string | undefined) {
 }
 
 export function tile(o: TileOptions): TemplateResult {
-  return html`<li class="tile" data-kind=${o.kind} data-key=${o.key} @click=${() => o.onTap?.()}>
+  return html`<li
+    class="tile"
+    data-kind=${o.kind}
+    data-key=${o.key}
+    @click=${() => o.onTap?.()}
+    ${pressable()}
+  >
     <div class="tile-cover">
       <img src=${o.cover} alt="" loading="lazy" decoding="async" @error=${fallBack(o.fallbackCover)} />
       ${o.badge ?? nothing} ${o.selection ? selectionCover(o.selection, o.onCoverTap) : nothing}

@@ -27,7 +27,10 @@ export interface HostCalls {
   'window.listen': { args: { back: boolean; views: string[] }; result: null };
   'window.back': { args: Record<string, never>; result: null };
   'window.quit': { args: Record<string, never>; result: null };
-  'views.draw': { args: { view: string; position: number; content: string; color: string }; result: null };
+  'views.draw': {
+    args: { view: string; position: number; content: string; color: string; current?: boolean };
+    result: null;
+  };
   'ui.toast': { args: { message: string; duration?: 'short' | 'long' }; result: null };
   'ui.confirm': { args: { message: string; title?: string; buttons?: string[] }; result: { index: number } };
   'ui.alert': { args: { message: string; title?: string }; result: null };

@@ -47,6 +47,7 @@ function tabElements(): ViewElement[] {
       size: '10px',
       box: { left, top: '26px', width: '20%', height: '24px' },
       button: true,
+      current: k === 0,
     });
   });
   elements.push({

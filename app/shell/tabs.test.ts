@@ -49,9 +49,9 @@ describe('tab bar redraw', () => {
     );
     expect(ops).toEqual([
       { position: 4, content: '\ue900', color: '#656565' },
-      { position: 5, content: '分类', color: '#656565' },
+      { position: 5, content: '分类', color: '#656565', current: false },
       { position: 6, content: '\ue900', color: '#ff9a4a' },
-      { position: 7, content: '论坛', color: '#ff9a4a' },
+      { position: 7, content: '论坛', color: '#ff9a4a', current: true },
     ]);
   });
 });

@@ -20,6 +20,8 @@ export interface DrawOp {
   position: number;
   content: string;
   color: string;
+  /** On a label: whether its tab is the one shown. */
+  current?: boolean;
 }
 
 /** The four redraws of a tab change: previous icon, previous label, new icon, new label. */
@@ -31,8 +33,8 @@ export function redrawOps(
 ): DrawOp[] {
   return [
     { position: previous * 2, content: glyphsOf(previous).inactive, color: INACTIVE_COLOUR },
-    { position: previous * 2 + 1, content: labelOf(previous), color: INACTIVE_COLOUR },
+    { position: previous * 2 + 1, content: labelOf(previous), color: INACTIVE_COLOUR, current: false },
     { position: next * 2, content: glyphsOf(next).active, color: ACTIVE_COLOUR },
-    { position: next * 2 + 1, content: labelOf(next), color: ACTIVE_COLOUR },
+    { position: next * 2 + 1, content: labelOf(next), color: ACTIVE_COLOUR, current: true },
   ];
 }

@@ -13,6 +13,7 @@ import {
   type ShownTile,
   type TileKey,
 } from './homeSections';
+import { pressable } from '../shell/pressable';
 
 /* The books of the home screen's sections, their placeholders and their title lines. */
 
@@ -42,6 +43,7 @@ function entry(kind: 'tile' | 'pick', book: ShownTile | null, a: BookActions, in
     data-part="book"
     data-book=${book.bookId}
     @click=${() => a.onBook(book.bookId)}
+    ${pressable()}
   >
     ${inner}
   </li>`;

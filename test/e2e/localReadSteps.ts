@@ -32,6 +32,7 @@ const bookRow = (id: number, file: string, path: string, type: string, menu = ''
 });
 
 export const txtRow = (id: number, file: string, path: string) => bookRow(id, file, path, 'txt');
+export const pdfRow = (id: number, file: string, path: string) => bookRow(id, file, path, 'pdf');
 
 /** An EPUB row as the import writes it, its chapters under "OPS/". */
 export const epubRow = (id: number, file: string, path: string, menu: string[][]) =>

@@ -4,6 +4,7 @@ import { ref, type Ref } from 'lit-html/directives/ref.js';
 import { emoticonAddress, emoticonPages, type EmoticonName } from '../../shell/richText/emoticons';
 import type { PictureEntry } from './pictureList';
 import { MAX_PICTURES } from './pictures';
+import { pressable } from '../../shell/pressable';
 
 export interface ComposerViewState {
   hint: string;
@@ -42,6 +43,7 @@ function tile(entry: PictureEntry, state: ComposerViewState, a: ComposerActions)
       src=${src}
       alt="图片"
       @click=${() => (entry.address === null ? undefined : a.onShowPicture(entry.address))}
+      ${pressable()}
     />
     ${
       uploading

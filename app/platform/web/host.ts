@@ -239,7 +239,7 @@ class Host {
     'views.draw': (_, o) => {
       if (!this.tabBar || o.view !== this.tabBar.definition.id)
         throw new PlatformError('no-view', `no view ${o.view}`);
-      this.tabBar.draw(o.position, o.content, o.color);
+      this.tabBar.draw(o);
     },
     'ui.toast': (_, o) => this.ui.toast(o),
     'ui.confirm': (_, o) => this.ui.confirm(o),

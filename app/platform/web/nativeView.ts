@@ -28,6 +28,7 @@ export class NativeView {
       // An icon font's glyph is a private character: nothing a screen reader could speak.
       if (spec.kind === 'glyph') part.ariaHidden = 'true';
       if (spec.button) pressableByKeys(part, view, onClick);
+      if (spec.current) part.ariaCurrent = 'page';
       view.append(part);
       this.parts.push(part);
     }
@@ -38,16 +39,17 @@ export class NativeView {
     this.element = view;
   }
 
-  /** Only the content and the colour change; box, size and font stay as configured. */
-  draw(position: number, content: string, color: string): void {
-    const part = this.parts[position];
-    const spec = this.definition.elements[position];
-    if (!part || !spec) throw new RangeError(`no element at position ${position}`);
-    if (spec.kind === 'rect') part.style.background = color;
+  /** Only the content, the colour and whether it is current change; box, size and font stay as configured. */
+  draw(o: { position: number; content: string; color: string; current?: boolean }): void {
+    const part = this.parts[o.position];
+    const spec = this.definition.elements[o.position];
+    if (!part || !spec) throw new RangeError(`no element at position ${o.position}`);
+    if (spec.kind === 'rect') part.style.background = o.color;
     else {
-      part.style.color = color;
-      part.textContent = content;
+      part.style.color = o.color;
+      part.textContent = o.content;
     }
+    if (spec.button && o.current !== undefined) part.ariaCurrent = o.current ? 'page' : null;
   }
 }
 

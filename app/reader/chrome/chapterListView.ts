@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { ICONS } from './icons';
 import { centredScrollTop, chapterListModel } from './chapterList';
+import { pressable } from '../../shell/pressable';
 
 /** The current row comes to the middle this long after the list shows. */
 const CENTRE_DELAY_MS = 300;
@@ -38,6 +39,7 @@ export class ChapterListView {
         class="chapter-row ${row.current ? 'current' : ''}"
         data-chapter=${row.index}
         @click=${() => this.choose(row.index)}
+        ${pressable()}
       >
         <span class="chapter-name">${row.title}</span>${row.marked ? ICONS.bookmarkFilled : ''}
       </li>`;

@@ -3,6 +3,7 @@ import { ICONS } from './icons';
 import type { ChromeState } from './panels';
 import type { SettingsModel } from './panelModel';
 import { settingsPanels, type SettingsActions } from './settingsView';
+import { pressable } from '../../shell/pressable';
 
 /** The entries of the header menu and the bottom bar that act on the book, which each reader supplies. */
 export interface BookEntries {
@@ -81,24 +82,15 @@ function bottomBar(m: ChromeModel, a: ChromeActions, book: BookEntries): Templat
   </nav>`;
 }
 
-/** Enter or Space on a control that is no button of its own. */
-function pressed(e: KeyboardEvent): boolean {
-  if (e.key !== 'Enter' && e.key !== ' ') return false;
-  e.preventDefault();
-  return true;
-}
-
 /** The reader chrome: header and its menu, bottom bar, panels, and the layer that closes it. */
 export function chromeTemplate(m: ChromeModel, a: ChromeActions, book: BookEntries): TemplateResult {
   return html`<div class="chrome ${m.night ? 'night' : ''} ${m.state.open ? 'open' : ''}">
     <div
       class="chrome-closer"
-      role="button"
-      tabindex="0"
       aria-label="关闭"
       ?hidden=${!m.state.open}
       @click=${a.close}
-      @keydown=${(e: KeyboardEvent) => pressed(e) && a.close()}
+      ${pressable()}
     ></div>
     ${header(m, a, book)}
     <div class="chrome-foot">

@@ -16,6 +16,7 @@ import {
 } from './panels';
 import { SWATCHES } from './swatches';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, FONT_SIZE_STEP } from '../settings';
+import { pressable } from '../../shell/pressable';
 
 export interface SettingsActions {
   slide: (px: number) => void;
@@ -123,7 +124,7 @@ function entryRow(m: SettingsModel, a: SettingsActions): TemplateResult {
 }
 
 const tickedEntry = (className: string, label: string, ticked: boolean, onClick: () => void) =>
-  html`<li class="sub-entry ${className} ${ticked ? 'ticked' : ''}" @click=${onClick}>
+  html`<li class="sub-entry ${className} ${ticked ? 'ticked' : ''}" @click=${onClick} ${pressable()}>
     <span class="sub-label">${label}</span>${ticked ? ICONS.tick : ''}
   </li>`;
 
@@ -158,7 +159,12 @@ function subPanelBody(panel: SubPanel, m: SettingsModel, a: SettingsActions): Te
     tickedEntry('face-entry', DEFAULT_FACE_LABEL, m.face === 'heiti', () => a.chooseFace('heiti')),
     ...FACE_ENTRIES.map(
       ({ face, label }) =>
-        html`<li class="sub-entry face-entry" data-face=${face} @click=${() => a.chooseFace(face)}>
+        html`<li
+          class="sub-entry face-entry"
+          data-face=${face}
+          @click=${() => a.chooseFace(face)}
+          ${pressable()}
+        >
           <span class="sub-label">${label}</span>${faceMark(face, m, a)}
         </li>`,
     ),

@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { ICONS } from '../chrome/icons';
 import type { ChapterRow, MenuRow } from './menuModel';
+import { pressable } from '../../shell/pressable';
 
 /** What the list area holds: nothing asked yet, an answer on its way, no directory at all, or one. */
 export type MenuBody =
@@ -21,6 +22,7 @@ const chapterTemplate = (row: ChapterRow, ribbonSrc: string, a: MenuActions) =>
     data-content-id=${row.contentId}
     style="color: ${row.colour}"
     @click=${() => a.choose(row.contentId)}
+    ${pressable()}
   >
     <span class="menu-chapter-title">${row.title}</span>
     <img class="menu-ribbon" data-part="ribbon" src=${ribbonSrc} alt="书签" ?hidden=${!row.ribbon} />

@@ -20,6 +20,8 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 /** The skeleton: the scrolling column, the page indicator over it, and the place for a message. */
 function buildScreen(): ColumnParts & { notice: HTMLElement } {
   const scroller = element('div', 'doc-pages');
+  // The pages are drawings: the keyboard scrolls them through the column itself.
+  scroller.tabIndex = 0;
   const column = element('div', 'doc-column');
   const indicator = element('div', 'doc-indicator');
   const notice = element('div', 'doc-notice');

@@ -1,4 +1,5 @@
 import type { Fingers, TurnMode, ZoneAction } from './types';
+import { isPressKey } from '../../shell/pressable';
 
 /**
  * A touch whose first finger stays within this many px of where it went down is a tap on its zone; the
@@ -91,7 +92,7 @@ export function attachMode(
     runZone({ x: e.clientX, y: e.clientY }, layer.getBoundingClientRect());
   };
   const onKey = (e: KeyboardEvent) => {
-    if (e.target !== layer || (e.key !== 'Enter' && e.key !== ' ')) return;
+    if (e.target !== layer || !isPressKey(e)) return;
     e.preventDefault();
     showChrome();
   };

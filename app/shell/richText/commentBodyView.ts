@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { PICTURE_LINK_TEXT, type BodyPart } from './commentBody';
+import { pressable } from '../pressable';
 
 /** Opens the viewer on these pictures at this one. */
 export type ShowPictures = (urls: string[], index: number) => void;
@@ -20,6 +21,7 @@ function partView(part: BodyPart, show: ShowPictures): TemplateResult | string {
           e.stopPropagation();
           show([part.url], 0);
         }}
+        ${pressable()}
         >${PICTURE_LINK_TEXT}</span
       >`;
     case 'pictureGroup':
@@ -29,10 +31,12 @@ function partView(part: BodyPart, show: ShowPictures): TemplateResult | string {
             html`<div
               class="img"
               data-part="group-picture"
+              aria-label="查看图片"
               @click=${(e: Event) => {
                 e.stopPropagation();
                 show(part.urls, i);
               }}
+              ${pressable()}
             >
               <img src=${url} alt="" loading="lazy" />
             </div>`,
