@@ -44,6 +44,7 @@ export function offlineShell() {
           // The deployment's addresses: fresh when online, the last ones seen when not.
           urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/config.json',
           handler: 'NetworkFirst',
+          // The app stores a first copy under this name (CONFIG_CACHE in app/platform/web/offline.ts).
           options: { cacheName: 'config', networkTimeoutSeconds: 5 },
         },
       ],

@@ -13,11 +13,16 @@ async function longBook(app: App) {
 
 const cached = (app: App, bookId: string, contentId: string) => stored(app, `chapter:${bookId}:${contentId}`);
 
-/** Resolves once every built file is in the worker's cache. */
-const workerInstalled = (app: App) =>
-  app.page.evaluate(async () => {
+/** Resolves once every built file is in the worker's cache, and the configuration beside them. */
+async function workerInstalled(app: App): Promise<void> {
+  await app.page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  // The page that registered the worker was not under it: the app keeps the configuration itself.
+  await expect
+    .poll(() => app.page.evaluate(async () => (await caches.match('/config.json')) !== undefined))
+    .toBe(true);
+}
 
 test.describe('offline start', () => {
   test('with the network cut, a restart shows the shelf and opens a local book', async ({ app, context }) => {

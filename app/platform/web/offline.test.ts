@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { keepOfflineShell, SHELL_WORKER, type WorkerRegistry } from './offline';
+import {
+  CONFIG_CACHE,
+  CONFIG_URL,
+  keepConfigCopy,
+  keepOfflineShell,
+  SHELL_WORKER,
+  type WorkerRegistry,
+} from './offline';
 
 function registry(result: () => Promise<unknown>) {
   const register = vi.fn(result);
@@ -32,5 +39,24 @@ describe('keepOfflineShell', () => {
       false,
     );
     expect(lines).toEqual([expect.stringMatching(said)]);
+  });
+});
+
+describe('keepConfigCopy', () => {
+  it('stores the configuration where the worker looks for it offline', async () => {
+    const add = vi.fn(() => Promise.resolve());
+    const open = vi.fn(() => Promise.resolve({ add } as unknown as Cache));
+    const lines: string[] = [];
+    await keepConfigCopy({ open }, (line) => lines.push(line));
+    expect(open).toHaveBeenCalledWith(CONFIG_CACHE);
+    expect(add).toHaveBeenCalledWith(CONFIG_URL);
+    expect(lines).toEqual([]);
+  });
+
+  it('says so when the copy cannot be stored, and the app runs on', async () => {
+    const open = vi.fn(() => Promise.reject(new Error('quota')));
+    const lines: string[] = [];
+    await expect(keepConfigCopy({ open }, (line) => lines.push(line))).resolves.toBeUndefined();
+    expect(lines).toEqual([expect.stringMatching(/quota/)]);
   });
 });

@@ -42,3 +42,26 @@ export function pageLoaded(doc: Document, win: Window): Promise<void> {
   if (doc.readyState === 'complete') return Promise.resolve();
   return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
 }
+
+/** The cache the worker answers the configuration from when the network is down (scripts/offlineShell.mjs). */
+export const CONFIG_CACHE = 'config';
+export const CONFIG_URL = '/config.json';
+
+/**
+ * The page that registered the worker read its configuration past it, so the worker kept no copy of
+ * it: one is stored now, or the first start without a network would have no addresses and stop.
+ */
+export async function keepConfigCopy(
+  caches: Pick<CacheStorage, 'open'> | undefined,
+  log: (line: string) => void,
+): Promise<void> {
+  if (!caches) return;
+  try {
+    const cache = await caches.open(CONFIG_CACHE);
+    await cache.add(CONFIG_URL);
+  } catch (error) {
+    log(
+      `configuration not kept for offline starts: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
