@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { ModuleInfo, OutputBundle, OutputChunk } from 'rolldown';
 import { offlineShell } from './scripts/offlineShell.mjs';
 
 const root = join(import.meta.dirname, 'app');
@@ -27,6 +27,59 @@ function pages(dir: string): Record<string, string> {
 
 /** The pages the launch window loads at start, in turn: the first screen, then the bookshelf. */
 const START_PAGES = ['shell/indexApp.html', 'library/bookcase.html'];
+
+/** The part of the bundler's chunking context the start group reads. */
+interface ModuleGraph {
+  getModuleInfo(id: string): ModuleInfo | null;
+}
+
+/** Whether a module or anything it imports brings a style sheet, memoised across one chunking pass. */
+function bringsStyle(graph: ModuleGraph, id: string, known: Map<string, boolean>): boolean {
+  if (id.endsWith('.css')) return true;
+  const seen = known.get(id);
+  if (seen !== undefined) return seen;
+  known.set(id, false); // an import cycle adds nothing
+  const result = (graph.getModuleInfo(id)?.importedIds ?? []).some((dep) => bringsStyle(graph, dep, known));
+  known.set(id, result);
+  return result;
+}
+
+/**
+ * The modules the start pages import without waiting, other than the ones their pages import by name
+ * and the ones that bring styles (a style in a shared chunk would reach every page that loads it).
+ */
+function startModules(graph: ModuleGraph): Set<string> {
+  const pages = START_PAGES.map((page) => join(root, page));
+  const own = new Set(pages.flatMap((page) => graph.getModuleInfo(page)?.importedIds ?? []));
+  const found = new Set<string>();
+  const queue = [...pages];
+  for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+    for (const dep of graph.getModuleInfo(next)?.importedIds ?? []) {
+      if (found.has(dep) || pages.includes(dep)) continue;
+      found.add(dep);
+      queue.push(dep);
+    }
+  }
+  const styled = new Map<string, boolean>();
+  for (const id of found)
+    if (own.has(id) || graph.getModuleInfo(id)?.isEntry || bringsStyle(graph, id, styled)) found.delete(id);
+  return found;
+}
+
+/** One start set per chunking pass, which hands the same module records to every call. */
+const startSets = new WeakMap<ModuleInfo, Set<string>>();
+
+/**
+ * Puts the start pages' modules into one chunk: the bookshelf's page then waits for five scripts
+ * instead of seventeen, each of which a fresh start fetches and evaluates before its first paint.
+ */
+function startChunk(id: string, graph: ModuleGraph): string | null {
+  const first = graph.getModuleInfo(join(root, START_PAGES[0] ?? ''));
+  if (!first) return null;
+  let set = startSets.get(first);
+  if (!set) startSets.set(first, (set = startModules(graph)));
+  return set.has(id) ? 'start' : null;
+}
 
 /** A chunk's file, the files it imports without waiting, and the styles they bring, once each. */
 function startFiles(bundle: OutputBundle, entry: OutputChunk, files: Set<string>): void {
@@ -87,7 +140,14 @@ export default defineConfig({
     target: 'es2022',
     rollupOptions: {
       input: pages(root),
-      output: { codeSplitting: { groups: [{ name: 'shared', test: SHARED_MODULES }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'shared', test: SHARED_MODULES, priority: 2 },
+            { name: startChunk, priority: 1 },
+          ],
+        },
+      },
     },
   },
   worker: { format: 'es' },

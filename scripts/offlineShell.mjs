@@ -44,7 +44,8 @@ export function offlineShell() {
           // The deployment's addresses: fresh when online, the last ones seen when not.
           urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/config.json',
           handler: 'NetworkFirst',
-          // The app stores a first copy under this name (CONFIG_CACHE in app/platform/web/offline.ts).
+          // The app stores a first copy under this name (CONFIG_CACHE in app/platform/web/offline.ts). Both
+          // stay literals here: the build copies this function's source into the worker, without its scope.
           options: { cacheName: 'config', networkTimeoutSeconds: 5 },
         },
       ],

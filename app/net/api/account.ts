@@ -57,24 +57,19 @@ export interface PrivateCounts {
   fans: number;
 }
 
-const count = orElse(finite, 0);
+const count = orElse(finite, null);
 const countsData = field(
   'data',
   object({ disPlayBooksCount: count, attentionsCount: count, fansCount: count }),
 );
-const COUNT_FIELDS = ['disPlayBooksCount', 'attentionsCount', 'fansCount'] as const;
 
 /** Data in which no count reads would show a row of zeros as if the user had none: it failed. */
 const privateCountsAnswer: Reader<PrivateCounts> = (value) => {
   const read = countsData(value);
   if (!read.ok) return read;
-  const raw = (value as { data: Record<string, unknown> }).data;
-  if (!COUNT_FIELDS.some((key) => finite(raw[key]).ok)) return { ok: false, problem: 'data: no count' };
-  const data = read.value;
-  return {
-    ok: true,
-    value: { works: data.disPlayBooksCount, follows: data.attentionsCount, fans: data.fansCount },
-  };
+  const { disPlayBooksCount: works, attentionsCount: follows, fansCount: fans } = read.value;
+  if (works === null && follows === null && fans === null) return { ok: false, problem: 'data: no count' };
+  return { ok: true, value: { works: works ?? 0, follows: follows ?? 0, fans: fans ?? 0 } };
 };
 
 /** The counts of the logged-in user's page; a count the answer lacks reads as 0. */

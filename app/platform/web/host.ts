@@ -15,6 +15,7 @@ import { createDbHost, isDbLocked, type DbHost } from './dbHost';
 import { DownloadHost, installerNotice, receivedPackage } from './downloadHost';
 import { createHostUi, type HostUi } from './hostUi';
 import { NativeView } from './nativeView';
+import { CONFIG_URL } from './offline';
 import { openHostNativeStore, type HostNativeStore } from './nativeStoreHost';
 import { WindowStack, type HostWindow } from './windowStack';
 import './host.css';
@@ -166,7 +167,7 @@ class Host {
     else this.stack.close(top, 'slide');
   }
 
-  /** A start that failed: no window is left behind the message. */
+  /** Closes every window and leaves the message in their place: after a failed start, or at the end. */
   end(message: string): void {
     this.ended = true;
     for (const win of [...this.stack.all()].reverse()) if (!win.parent) this.stack.close(win, 'none');
@@ -174,9 +175,7 @@ class Host {
   }
 
   private quit(): void {
-    this.ended = true;
-    for (const win of [...this.stack.all()].reverse()) if (!win.parent) this.stack.close(win, 'none');
-    this.ui.showEnded({ message: `${this.launch.displayName}已退出` });
+    this.end(`${this.launch.displayName}已退出`);
   }
 
   private target(caller: HostWindow, target: Parameters<WindowStack['resolve']>[0]): HostWindow {
@@ -297,7 +296,7 @@ export async function startHost(launch: LaunchConfig): Promise<void> {
 }
 
 async function readConfig(): Promise<AppConfig> {
-  const response = await fetch('/config.json', { cache: 'no-store' });
+  const response = await fetch(CONFIG_URL, { cache: 'no-store' });
   return parseConfig(await response.json());
 }
 
