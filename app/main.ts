@@ -2,11 +2,11 @@
 import './shell/iconFonts.css';
 import { PAGE_KEY_FAMILIES } from './pageKeys';
 import { startHost } from './platform/web/host';
-import { keepConfigCopy, keepOfflineShell, pageLoaded } from './platform/web/offline';
+import { keepConfigCopy, keepOfflineShell, pageSettled } from './platform/web/offline';
 import { LAUNCH_CONFIG } from './shell/launchConfig';
 
 void startHost({ ...LAUNCH_CONFIG, pageKeys: PAGE_KEY_FAMILIES });
 const warn = (line: string) => console.warn(line);
-void keepOfflineShell(navigator.serviceWorker, pageLoaded(document, window), warn).then((kept) =>
+void keepOfflineShell(navigator.serviceWorker, pageSettled(document, window), warn).then((kept) =>
   kept ? keepConfigCopy(globalThis.caches, warn) : undefined,
 );

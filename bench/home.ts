@@ -4,7 +4,9 @@
 // preloaded at launch, so each run starts it again (a reload of its window) as the tab is tapped; both
 // sides run with their files and pictures in the browser's cache, as on a phone that has shown the
 // home screen once. The bare page is put beside the build for the run, so that the host serves it
-// like any page of the app and no request of either side passes through the test driver.
+// like any page of the app and no request of either side passes through the test driver. Each run times
+// both sides twice: before the offline worker is registered, as on a phone's first start, and once it
+// is in control, when every file of either side is answered through it.
 import { copyFile, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { App } from '../test/e2e/fixtures';
@@ -107,9 +109,31 @@ async function withBarePage(use: () => Promise<void>): Promise<void> {
   }
 }
 
-interface Run {
+interface Pair {
   home: number;
   bare: number;
+}
+
+interface Run {
+  first: Pair;
+  underWorker: Pair;
+}
+
+/** Whether the home window's document was loaded through the offline worker. */
+function homeUnderWorker(app: App): Promise<boolean> {
+  return app
+    .windowFrame(HOME)
+    .locator('html')
+    .evaluate(() => navigator.serviceWorker.controller !== null);
+}
+
+async function timedPair(app: App, underWorker: boolean): Promise<Pair> {
+  await app.page.waitForTimeout(QUIET_MS);
+  const home = await tapHomeAfresh(app);
+  if ((await homeUnderWorker(app)) !== underWorker)
+    throw new Error(`the home window was ${underWorker ? 'not ' : ''}under the offline worker`);
+  await app.page.waitForTimeout(QUIET_MS);
+  return { home, bare: await bareOnce(app) };
 }
 
 async function runOnce(rig: Rig): Promise<Run> {
@@ -118,11 +142,14 @@ async function runOnce(rig: Rig): Promise<Run> {
     await app.page.evaluate(drawnWatch, { home: true } as const);
     // Both sides once before they are timed: every picture either of them draws is in the cache.
     await bareOnce(app);
-    await app.page.waitForTimeout(QUIET_MS);
-    const home = await tapHomeAfresh(app);
-    await app.page.waitForTimeout(QUIET_MS);
-    const bare = await bareOnce(app);
-    return { home, bare };
+    const first = await timedPair(app, false);
+    await app.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Both sides once more, so that each has its files answered by the worker's cache.
+    await bareOnce(app);
+    await tapHomeAfresh(app);
+    return { first, underWorker: await timedPair(app, true) };
   } finally {
     await app.page.context().close();
   }
@@ -146,9 +173,12 @@ async function main(): Promise<void> {
     `Chromium, the home screen from the tab tap to the carousel and the editors' picks drawn, ${RUNS} runs`,
   );
   printSummaries(runs, [
-    ['  home screen, ms', (r) => r.home, 1],
-    ['  bare page with the same requests and pictures, ms', (r) => r.bare, 1],
-    ['  ratio home / bare (goal <= 1.5)', (r) => r.home / r.bare],
+    ['  first start: home screen, ms', (r) => r.first.home, 1],
+    ['  first start: bare page with the same requests and pictures, ms', (r) => r.first.bare, 1],
+    ['  first start: ratio home / bare (goal <= 1.5)', (r) => r.first.home / r.first.bare],
+    ['  offline worker in control: home screen, ms', (r) => r.underWorker.home, 1],
+    ['  offline worker in control: bare page, ms', (r) => r.underWorker.bare, 1],
+    ['  offline worker in control: ratio home / bare', (r) => r.underWorker.home / r.underWorker.bare],
   ]);
 }
 

@@ -4,7 +4,9 @@ import {
   CONFIG_URL,
   keepConfigCopy,
   keepOfflineShell,
+  pageSettled,
   SHELL_WORKER,
+  WORKER_DELAY_MS,
   type WorkerRegistry,
 } from './offline';
 
@@ -39,6 +41,33 @@ describe('keepOfflineShell', () => {
       false,
     );
     expect(lines).toEqual([expect.stringMatching(said)]);
+  });
+});
+
+describe('pageSettled', () => {
+  it.each([
+    ['still loading', 'loading' as const],
+    ['already loaded', 'complete' as const],
+  ])('resolves only the delay after the load, for a page %s', async (_name, readyState) => {
+    vi.useFakeTimers();
+    try {
+      const target = new EventTarget();
+      const win = {
+        addEventListener: target.addEventListener.bind(target),
+        setTimeout: (done: () => void, ms: number) => setTimeout(done, ms),
+      } as unknown as Pick<Window, 'addEventListener' | 'setTimeout'>;
+      let settled = false;
+      void pageSettled({ readyState }, win).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(WORKER_DELAY_MS);
+      expect(settled).toBe(readyState === 'complete');
+      target.dispatchEvent(new Event('load'));
+      await vi.advanceTimersByTimeAsync(WORKER_DELAY_MS - 1);
+      expect(settled).toBe(readyState === 'complete');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

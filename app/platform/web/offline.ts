@@ -12,7 +12,7 @@ export interface WorkerRegistry {
 export const SHELL_WORKER = '/sw.js';
 
 /**
- * Registers the offline worker once the page has loaded, so that precaching does not compete with the
+ * Registers the offline worker once the page has settled, so that precaching does not compete with the
  * first screens. Resolves false (and says why) where the browser has no workers or refuses this one;
  * the running app never depends on it.
  */
@@ -37,10 +37,23 @@ export async function keepOfflineShell(
   }
 }
 
-/** Resolves once the document and its first resources have loaded. */
-export function pageLoaded(doc: Document, win: Window): Promise<void> {
-  if (doc.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
+/**
+ * How long after the page has loaded the worker is registered: its precache downloads the whole build,
+ * and a window that loaded meanwhile took a third longer to draw.
+ */
+export const WORKER_DELAY_MS = 5000;
+
+/** Resolves a while after the document and its first resources have loaded. */
+export function pageSettled(
+  doc: Pick<Document, 'readyState'>,
+  win: Pick<Window, 'addEventListener' | 'setTimeout'>,
+  delayMs = WORKER_DELAY_MS,
+): Promise<void> {
+  const loaded =
+    doc.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
+  return loaded.then(() => new Promise<void>((resolve) => win.setTimeout(resolve, delayMs)));
 }
 
 /** The cache the worker answers the configuration from when the network is down (scripts/offlineShell.mjs). */
