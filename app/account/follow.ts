@@ -1,6 +1,6 @@
-import { failureText } from '../net/api/account';
 import type { ApiResult } from '../net/api/answers';
 import type { FollowToggled } from '../net/api/space';
+import { followedAfter } from '../shell/followRule';
 
 /** The follow button and the fan count of the viewed user; fans is null until the space answer. */
 export interface FollowState {
@@ -27,15 +27,13 @@ export interface ToggleOutcome {
   toast: string;
 }
 
-const TOGGLE_FAILED = '操作失败，请稍后重试';
-
-/** A completed toggle flips the button (or takes the state the service reports) and moves the fans by one. */
+/** A completed toggle sets the button by the follow rule and moves the fans by one. */
 export function afterToggle(state: FollowState, answer: ApiResult<FollowToggled>): ToggleOutcome {
-  if (!answer.ok) return { state, toast: failureText(answer.failure) ?? TOGGLE_FAILED };
-  const following = answer.value ?? !state.following;
+  const { on: following, toast } = followedAfter(state.following, answer);
+  if (!answer.ok) return { state, toast };
   const step = following === state.following ? 0 : following ? 1 : -1;
   const fans = state.fans === null ? null : Math.max(0, state.fans + step);
-  return { state: { following, fans }, toast: following ? '已关注' : '已取消关注' };
+  return { state: { following, fans }, toast };
 }
 
 /** One toggle at a time: a tap while one is on its way sends nothing. */

@@ -9,13 +9,14 @@ import { toggleFollow } from '../net/api/space';
 import { shelveOnCollect } from '../library/db/onlineShelf';
 import { openLibrary } from '../library/db/open';
 import { getRequest } from '../platform/window/address';
+import { followedAfter } from '../shell/followRule';
 import { askAtTap, currentSessionHttp, withKeptFlag } from '../shell/login';
 import { personalWindow } from '../shell/personal';
 import { remoteWindow } from '../shell/registry';
 import { bodyReader, pictureShower } from '../shell/richText/screenBodies';
 import { startScreen } from '../shell/screen';
 import { commentPreview, startChapter } from './bookFacts';
-import { collectedAfter, followAfter, oneAtATime } from './bookToggles';
+import { collectedAfter, oneAtATime } from './bookToggles';
 import { bookView, type BookActions, type BookState } from './bookView';
 import { createSheets, type SheetBook } from './sheets';
 
@@ -94,7 +95,7 @@ const follow = oneAtATime(async () => {
   if (!authorId) return;
   const http = await freshHttp();
   await askAtTap({ http, win: p.win, config: p.config }, async () => {
-    const outcome = followAfter(state.following, await toggleFollow(http, authorId));
+    const outcome = followedAfter(state.following, await toggleFollow(http, authorId));
     state.following = outcome.on;
     draw();
     toast(outcome.toast);

@@ -1,8 +1,6 @@
-import { failureText } from '../net/api/account';
 import type { ApiResult } from '../net/api/answers';
-import type { FollowToggled } from '../net/api/space';
 
-/* The book page's two toggles at the service: collecting the book and following its author. */
+/* The book page's collect toggle at the service; following its author is the shell's follow rule. */
 
 export interface Toggled {
   on: boolean;
@@ -32,15 +30,6 @@ export function collectLabel(o: CollectLabelParts): string {
   if (!o.collected) return '收藏';
   if (o.count === null) return '已收藏';
   return `已收藏${o.count - (o.countedAtStart ? 1 : 0) + 1}`;
-}
-
-const TOGGLE_FAILED = '操作失败，请稍后重试';
-
-/** A completed follow toggle; one that failed keeps the button and says why. */
-export function followAfter(following: boolean, answer: ApiResult<FollowToggled>): Toggled {
-  if (!answer.ok) return { on: following, toast: failureText(answer.failure) ?? TOGGLE_FAILED };
-  const on = stateAfter(following, answer.value);
-  return { on, toast: on ? '已关注' : '已取消关注' };
 }
 
 /** The action run by a tap: a tap while the last one is still on its way does nothing. */
