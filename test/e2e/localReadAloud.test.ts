@@ -70,6 +70,15 @@ test('read-aloud in vertical reading: play, pause, a paragraph tap, speed and vo
   await expect(reader.frame.locator('.aloud-panel.shown')).toBeVisible();
   await expect(aloudButton(reader, '.aloud-float')).toBeHidden();
   await reader.rested();
+  // By keyboard the rim is a button of its own, named for what it does.
+  await tapAloud(reader, '.aloud-away');
+  const rim = aloudButton(reader, '.aloud-float-open');
+  await expect(rim).toHaveAccessibleName('展开朗读面板');
+  await rim.focus();
+  await rim.press('Enter');
+  await expect(reader.frame.locator('.aloud-panel.shown')).toBeVisible();
+  await expect(aloudButton(reader, '.aloud-float')).toBeHidden();
+  await reader.rested();
   await tapAloud(reader, '.aloud-leave');
   await expect(reader.frame.locator('.aloud')).toBeHidden();
   await expect.poll(() => readingParagraph(reader)).toBe(-1);

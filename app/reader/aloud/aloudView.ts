@@ -129,7 +129,8 @@ function voicePanel(m: AloudModel, a: AloudActions): TemplateResult {
 export function aloudTemplate(m: AloudModel, a: AloudActions): TemplateResult {
   return html`<div class="aloud ${m.night ? 'night' : ''}" ?hidden=${m.place === 'off'}>
     ${mainPanel(m, a)} ${voicePanel(m, a)}
-    <div class="aloud-float" ?hidden=${m.place !== 'away'} @click=${a.slideBack}>
+    <div class="aloud-float" ?hidden=${m.place !== 'away'}>
+      <button type="button" class="aloud-float-open" aria-label="展开朗读面板" @click=${a.slideBack}></button>
       ${playButton(m, a, 'aloud-float-play')}
     </div>
   </div>`;
