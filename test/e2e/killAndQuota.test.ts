@@ -88,7 +88,8 @@ const IMPORT_KILLS: {
     what: 'while the pictures are written',
     kill: async (app, started) => {
       await started.go();
-      await expect.poll(async () => importState(await bookRows(app, BIG))).toBe('after');
+      // A read the shelf's window cuts short, as it loads anew at the import's end, is not yet.
+      await expect.poll(() => bookRows(app, BIG).then(importState, () => null)).toBe('after');
     },
     states: ['after'],
   },

@@ -2,6 +2,7 @@ import { MENU_ZONE, stored, touchText } from './chromeSteps';
 import { App, expect, test } from './fixtures';
 import { openBook, reopen, ROOT, txtRow } from './localReadSteps';
 import { openOnline, serviceBook, shelve, titleInView } from './onlineReadSteps';
+import { workerInstalled } from './workerSteps';
 
 /** A catalogue book long enough that its last chapter is never among those read or fetched ahead. */
 async function longBook(app: App) {
@@ -12,17 +13,6 @@ async function longBook(app: App) {
 }
 
 const cached = (app: App, bookId: string, contentId: string) => stored(app, `chapter:${bookId}:${contentId}`);
-
-/** Resolves once every built file is in the worker's cache, and the configuration beside them. */
-async function workerInstalled(app: App): Promise<void> {
-  await app.page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // The page that registered the worker was not under it: the app keeps the configuration itself.
-  await expect
-    .poll(() => app.page.evaluate(async () => (await caches.match('/config.json')) !== undefined))
-    .toBe(true);
-}
 
 test.describe('offline start', () => {
   test('with the network cut, a restart shows the shelf and opens a local book', async ({ app, context }) => {

@@ -15,12 +15,15 @@ import {
   type Forgery,
 } from './originsSteps';
 import { databaseRows, recordTraffic, storesOf, type Place } from './sessionSteps';
+import { workerInstalled } from './workerSteps';
 
 const SEEDED_ID = 'session-before-the-forgeries';
 
 /** The application's page as it is before the forgeries: a session id stored, the forum tab opened. */
 async function readyApp(app: App): Promise<{ shelf: Frame; requests: string[]; errors: string[] }> {
   const shelf = await app.waitForScreen('bookcase');
+  // The app's own start is over: its offline worker is in and has asked for the configuration.
+  await workerInstalled(app);
   await app.call(shelf, 'nativeStore.set', { key: 'JSESSIONID', value: SEEDED_ID });
   await app.tapTab(3);
   await app.waitForScreen('community/forum');
