@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { allowedHostsSetting, isServedHost, servedHostnames } from './hostGuard';
+import { isServedHost, servedHostnames } from './hostGuard';
 
 const LAN = () => ['127.0.0.1', '192.168.1.20', 'fe80::1'];
-
-describe('allowedHostsSetting', () => {
-  it.each([
-    [undefined, []],
-    ['', []],
-    ['phone.lan', ['phone.lan']],
-    [' phone.lan , ,desk.lan,', ['phone.lan', 'desk.lan']],
-  ])('reads %j as %j', (text, names) => {
-    expect(allowedHostsSetting(text)).toEqual(names);
-  });
-});
 
 describe('servedHostnames', () => {
   it.each([

@@ -4,14 +4,6 @@ import { isWildcardAddress, parseHostHeader, urlHostname } from '../service/orig
 
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
 
-/** The ALLOWED_HOSTS setting: names separated by commas, blanks ignored. */
-export function allowedHostsSetting(text: string | undefined): string[] {
-  return (text ?? '')
-    .split(',')
-    .map((name) => name.trim())
-    .filter((name) => name !== '');
-}
-
 /** Every address of this machine's network interfaces. */
 function interfaceAddresses(): string[] {
   return Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((entry) => entry.address));

@@ -1,10 +1,10 @@
-import { allowedHostsSetting } from './hostGuard';
+import { commaList } from '../service/settings';
 import { startHost } from './server';
 
 const host = await startHost({
   port: Number(process.env.PORT || 8080),
   hostname: process.env.HOST || '127.0.0.1',
-  allowedHosts: allowedHostsSetting(process.env.ALLOWED_HOSTS),
+  allowedHosts: commaList(process.env.ALLOWED_HOSTS),
   storageDir: process.env.STORAGE_DIR || 'storage',
   dataDir: process.env.DATA_DIR || '.data',
   distDir: 'dist',

@@ -24,6 +24,14 @@ const DEFAULTS: ServiceSettings = {
   appOrigins: [],
 };
 
+/** A setting of names separated by commas ("APP_ORIGINS", "ALLOWED_HOSTS"), blanks ignored. */
+export function commaList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+}
+
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
@@ -35,9 +43,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     latestVersion: pick(env.LATEST_VERSION, DEFAULTS.latestVersion),
     speechClientId: pick(env.SPEECH_CLIENT_ID, DEFAULTS.speechClientId),
     speechClientSecret: pick(env.SPEECH_CLIENT_SECRET, DEFAULTS.speechClientSecret),
-    appOrigins: (env.APP_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    appOrigins: commaList(env.APP_ORIGINS),
   };
 }

@@ -1,10 +1,6 @@
 import { noChange } from 'lit-html';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
-
-/** The keys that press a focused control. */
-export function isPressKey(e: KeyboardEvent): boolean {
-  return e.key === 'Enter' || e.key === ' ';
-}
+import { isPressKey } from '../platform/keys';
 
 /**
  * A clicked element that is no button of its own (a row, a tile, a layer) takes the keyboard's focus,

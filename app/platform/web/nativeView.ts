@@ -1,3 +1,4 @@
+import { isPressKey } from '../keys';
 import type { ViewDefinition } from '../views/types';
 
 /** A native view drawn by the host over a window: its elements are addressed by position. */
@@ -62,7 +63,7 @@ function pressableByKeys(
   part.tabIndex = 0;
   part.role = 'button';
   part.addEventListener('keydown', (e) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
+    if (!isPressKey(e)) return;
     e.preventDefault();
     const box = part.getBoundingClientRect();
     const origin = view.getBoundingClientRect();

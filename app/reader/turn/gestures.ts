@@ -1,5 +1,5 @@
 import type { Fingers, TurnMode, ZoneAction } from './types';
-import { isPressKey } from '../../shell/pressable';
+import { isPressKey } from '../../platform/keys';
 
 /**
  * A touch whose first finger stays within this many px of where it went down is a tap on its zone; the
