@@ -80,8 +80,9 @@ function choosers(s: ScreenState, a: Actions) {
       : html`<ul class="chooser sort-chooser">
           ${(['time', 'size'] as const).map((k) => item(SORT_NAMES[k], s.sort.last === k, () => a.chooseSort(k), true))}
         </ul>`;
-  return html`<div class="layer" @click=${a.closeChoosers}></div>
-    ${menu}`;
+  // After the menu, so that Tab reaches the choices first; the layer still lies under it.
+  return html`${menu}
+    <div class="layer" aria-label="关闭菜单" @click=${a.closeChoosers} ${pressable()}></div>`;
 }
 
 function searchBox(s: ScreenState, a: Actions) {

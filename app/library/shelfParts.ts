@@ -119,10 +119,28 @@ export interface TileOptions {
   badge?: TemplateResult | typeof nothing;
 }
 
-/** A tap on the cover reaches the tile too: each screen's tile handler decides what that means. */
-function selectionCover(state: Exclude<CoverState, null>, onTap: (() => void) | undefined): TemplateResult {
-  return html`<div class="selection-cover" data-part="cover" data-state=${state} @click=${() => onTap?.()}>
-    <span class="cover-mark">${state === 'selected' ? icons.tick() : nothing}</span>
+/**
+ * A tap on the cover reaches the tile too: each screen's tile handler decides what that means. A cover
+ * that selects something is a check box the keyboard reaches; the add tile's selects nothing.
+ */
+function selectionCover(
+  state: Exclude<CoverState, null>,
+  name: string,
+  onTap: (() => void) | undefined,
+): TemplateResult {
+  const mark = html`<span class="cover-mark">${state === 'selected' ? icons.tick() : nothing}</span>`;
+  if (!onTap) return html`<div class="selection-cover" data-part="cover" data-state=${state}>${mark}</div>`;
+  return html`<div
+    class="selection-cover"
+    data-part="cover"
+    data-state=${state}
+    role="checkbox"
+    aria-checked=${state === 'selected'}
+    aria-label=${`选择《${name}》`}
+    @click=${onTap}
+    ${pressable()}
+  >
+    ${mark}
   </div>`;
 }
 
@@ -143,7 +161,7 @@ export function tile(o: TileOptions): TemplateResult {
   >
     <div class="tile-cover">
       <img src=${o.cover} alt="" loading="lazy" decoding="async" @error=${fallBack(o.fallbackCover)} />
-      ${o.badge ?? nothing} ${o.selection ? selectionCover(o.selection, o.onCoverTap) : nothing}
+      ${o.badge ?? nothing} ${o.selection ? selectionCover(o.selection, o.name, o.onCoverTap) : nothing}
     </div>
     <p class="tile-name">${o.name}</p>
   </li>`;

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Frame, Locator } from '@playwright/test';
 import { SCREENS } from '../../app/shell/registry';
 import { control } from './chromeSteps';
 import { expect, test, type App } from './fixtures';
@@ -14,6 +14,14 @@ async function tabTo(app: App, target: Locator, most = 60): Promise<void> {
       return;
   }
   throw new Error('never reached by Tab');
+}
+
+/** The shelf with one local book on it, back from reading it: the back key leaves the book. */
+async function shelfAfterReading(app: App): Promise<Frame> {
+  await openBook(app, [NOVEL]);
+  await app.page.keyboard.press('Escape');
+  await readerClosed(app);
+  return app.waitForScreen('bookcase');
 }
 
 test.describe('by keyboard', () => {
@@ -70,11 +78,7 @@ test.describe('by keyboard', () => {
   test('a shelf tile opens its book with Enter, an import row is chosen and let go with Space', async ({
     app,
   }) => {
-    await openBook(app, [NOVEL]);
-    // The back key leaves the book.
-    await app.page.keyboard.press('Escape');
-    await readerClosed(app);
-    const shelf = await app.waitForScreen('bookcase');
+    const shelf = await shelfAfterReading(app);
     const tile = shelf.locator('.tile[data-key="book1"]');
     await tabTo(app, tile);
     await expect(tile).toHaveCSS('outline-style', 'solid');
@@ -92,5 +96,37 @@ test.describe('by keyboard', () => {
     await app.screenshot('keyboard-import-row-focus');
     await app.page.keyboard.press(' ');
     await expect(mark).toHaveAttribute('data-chosen', 'false');
+  });
+
+  test("in edit mode a book's cover is a check box Space toggles; an import chooser closes by its layer", async ({
+    app,
+  }) => {
+    const shelf = await shelfAfterReading(app);
+    await tabTo(app, shelf.locator('[data-part="menu-button"]'));
+    await app.page.keyboard.press('Enter');
+    await tabTo(app, shelf.locator('[data-part="menu"] [data-entry="编辑书架"]'));
+    await app.page.keyboard.press('Enter');
+    const cover = shelf.getByRole('checkbox', { name: '选择《星河旅人》' });
+    await tabTo(app, cover);
+    await app.screenshot('keyboard-shelf-cover-focus');
+    await app.page.keyboard.press(' ');
+    await expect(cover).toHaveAttribute('aria-checked', 'true');
+    await expect(cover).toHaveAttribute('data-state', 'selected');
+    await app.page.keyboard.press('Enter');
+    await expect(cover).toHaveAttribute('aria-checked', 'false');
+    // The add tile's cover selects nothing, so it is no stop.
+    await expect(shelf.locator('.tile[data-kind="add"] [data-part="cover"]')).not.toHaveAttribute('tabindex');
+
+    const { screen } = await openImport(app);
+    await screen.locator('.sort-button').focus();
+    await app.page.keyboard.press('Enter');
+    await expect(screen.locator('.sort-chooser')).toBeVisible();
+    // The choices come first, then the layer that closes the chooser without choosing.
+    await app.page.keyboard.press('Tab');
+    await expect(screen.locator('.sort-chooser button').first()).toBeFocused();
+    const layer = screen.getByRole('button', { name: '关闭菜单' });
+    await tabTo(app, layer, 5);
+    await app.page.keyboard.press('Enter');
+    await expect(screen.locator('.sort-chooser')).toHaveCount(0);
   });
 });
