@@ -1,7 +1,7 @@
 import type { FrameLocator } from '@playwright/test';
 import { sampleFiles } from '../../scripts/samples/samples.mjs';
 import { expect, test, type App } from './fixtures';
-import { chooseMode, importAndEnd, openFolders, row } from './importSteps';
+import { chooseMode, importAndEnd, openFolders, openImportWindow, row } from './importSteps';
 import { Reader, readerClosed } from './localReadSteps';
 
 /*
@@ -61,10 +61,7 @@ async function fillFolder(app: App): Promise<void> {
 }
 
 async function openImportScreen(app: App, hint: string): Promise<FrameLocator> {
-  const shelf = await app.waitForScreen('bookcase');
-  await app.call(shelf, 'window.create', { id: 'localImport', url: 'import/import.html', show: 'slide' });
-  await app.waitForScreen('import/import');
-  const screen = app.windowFrame('localImport');
+  const { screen } = await openImportWindow(app);
   await expect(screen.locator('.source-bar .source-hint')).toHaveText(hint);
   return screen;
 }

@@ -8,14 +8,22 @@ export interface ImportScreen {
   screen: FrameLocator;
 }
 
-export async function openImport(app: App, before?: (shelf: Frame) => Promise<void>): Promise<ImportScreen> {
+/** Opens the import screen from the bookshelf, as its menu does; its lists may still be coming. */
+export async function openImportWindow(
+  app: App,
+  before?: (shelf: Frame) => Promise<void>,
+): Promise<ImportScreen> {
   const shelf = await app.waitForScreen('bookcase');
   if (before) await before(shelf);
   await app.call(shelf, 'window.create', { id: 'localImport', url: 'import/import.html', show: 'slide' });
   const frame = await app.waitForScreen('import/import');
-  const screen = app.windowFrame('localImport');
-  await expect(screen.locator('[data-list="quick"]')).toBeVisible();
-  return { frame, screen };
+  return { frame, screen: app.windowFrame('localImport') };
+}
+
+export async function openImport(app: App, before?: (shelf: Frame) => Promise<void>): Promise<ImportScreen> {
+  const opened = await openImportWindow(app, before);
+  await expect(opened.screen.locator('[data-list="quick"]')).toBeVisible();
+  return opened;
 }
 
 export const row = (s: FrameLocator, name: string) => s.locator('.row.file', { hasText: name });

@@ -1,7 +1,7 @@
 import type { FrameLocator } from '@playwright/test';
 import { sampleFiles } from '../../scripts/samples/samples.mjs';
 import { expect, recordToasts, test, type App } from './fixtures';
-import { chooseMode, footer, importAndEnd, openFolders, row } from './importSteps';
+import { chooseMode, footer, importAndEnd, openFolders, openImportWindow, row } from './importSteps';
 import { Reader, readerClosed } from './localReadSteps';
 
 /* A host that serves no phone storage, as a static deployment: the books come from the file chooser. */
@@ -28,10 +28,7 @@ test.beforeEach(async ({ page }) => {
 
 async function openImportScreen(app: App): Promise<FrameLocator> {
   await app.open();
-  const shelf = await app.waitForScreen('bookcase');
-  await app.call(shelf, 'window.create', { id: 'localImport', url: 'import/import.html', show: 'slide' });
-  await app.waitForScreen('import/import');
-  const screen = app.windowFrame('localImport');
+  const { screen } = await openImportWindow(app);
   await expect(screen.locator('.source-bar')).toContainText('添加手机里的TXT、EPUB、PDF书籍');
   return screen;
 }
